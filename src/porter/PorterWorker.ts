@@ -1,0 +1,222 @@
+// One request to the main backend, built in a chain: method, path, fields, send.
+
+export type JSONValue = null | boolean | number | string | JSONValue[] | { [key: string]: JSONValue };
+
+/** A file to upload; only its path and its bytes are used. */
+export interface PorterFile {
+  readonly path: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export type ParamValue = string | PorterFile | null | undefined;
+
+/** What an upload hands to its callback: the body, decoded from JSON when the answer declares JSON. */
+export interface UploadAnswer {
+  data: unknown;
+  status: number;
+}
+
+export type ErrorCallback = (error: PorterError) => void;
+
+export class PorterError extends Error {
+  constructor(
+    readonly kind: 'network' | 'decode' | 'status' | 'method',
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'PorterError';
+  }
+}
+
+export type DebugLine = (line: string) => void;
+
+/** Shared by every worker; set once by the app. */
+export const porterOptions: { log: DebugLine; timeoutMs: number; uploadTimeoutMs: number } = {
+  log: () => {},
+  timeoutMs: 30_000,
+  uploadTimeoutMs: 10 * 60_000,
+};
+
+const isFile = (value: ParamValue): value is PorterFile => typeof value === 'object' && value !== null;
+
+const utf8 = new TextDecoder('utf-8');
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class PorterWorker {
+  path = '';
+  params = new Map<string, ParamValue>();
+  method = '';
+  authorization = '';
+  host = '';
+  port = '';
+  scheme = 'http';
+  baseURL = '';
+
+  private constructor(method: string) {
+    this.method = method;
+  }
+
+  static GET(): PorterWorker { return new PorterWorker('GET'); }
+  static POST(): PorterWorker { return new PorterWorker('POST'); }
+  static PUT(): PorterWorker { return new PorterWorker('PUT'); }
+  static DELETE(): PorterWorker { return new PorterWorker('DELETE'); }
+  static FORM(): PorterWorker { return new PorterWorker('FORM'); }
+
+  Initialize(host: string, port: string, scheme = 'http'): PorterWorker {
+    this.host = host;
+    this.port = port;
+    this.scheme = scheme;
+    this.baseURL = `${scheme}://${host}:${port}`;
+    return this;
+  }
+
+  Path(path: string): PorterWorker {
+    this.path = path;
+    return this;
+  }
+
+  /** A key set again keeps its first place and takes the new value (Map keeps insertion order). */
+  Paramater(key: string, value: ParamValue): PorterWorker {
+    this.params.set(key, value);
+    return this;
+  }
+
+  /**
+   * Sends the request and returns at once. The callback gets the decoded answer (the upload answer for FORM)
+   * at most once; a failure goes to `onError` when given, else to the debug log.
+   */
+  Then(callback: (answer: never) => void, onError?: ErrorCallback): void {
+    const cb = callback as (answer: unknown) => void;
+    const fail = onError ?? ((e: PorterError) => porterOptions.log(`Unhandled error: ${describe(e)}`));
+    switch (this.method) {
+      case 'POST': void this._Post(cb).catch(fail); break;
+      case 'GET': void this._Get(cb).catch(fail); break;
+      case 'PUT': void this._Put(cb).catch(fail); break;
+      case 'DELETE': void this._Delete(cb).catch(fail); break;
+      case 'FORM': this._Form(cb, onError); break;
+      default: onError?.(new PorterError('method', `unknown method ${this.method}`));
+    }
+  }
+
+  /** Sends a GET, POST, PUT or DELETE and gives the decoded answer. A FORM worker only starts its upload. */
+  ThenAsync(): Promise<JSONValue> {
+    switch (this.method) {
+      case 'POST': return this._Post() as Promise<JSONValue>;
+      case 'GET': return this._Get() as Promise<JSONValue>;
+      case 'PUT': return this._Put() as Promise<JSONValue>;
+      case 'DELETE': return this._Delete() as Promise<JSONValue>;
+      case 'FORM': this._Form(() => {}); return Promise.resolve(null);
+      default: return Promise.reject(new PorterError('method', `unknown method ${this.method}`));
+    }
+  }
+
+  get address(): string {
+    return `${this.baseURL}/${this.path}`;
+  }
+
+  _Get(callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    porterOptions.log(this.address);
+    return this.send('GET', false, callback);
+  }
+
+  _Post(callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    porterOptions.log(this.address);
+    return this.send('POST', true, callback);
+  }
+
+  _Put(callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    return this.send('PUT', true, callback);
+  }
+
+  _Delete(callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    return this.send('DELETE', false, callback);
+  }
+
+  private formBody(): URLSearchParams {
+    const body = new URLSearchParams();
+    for (const [key, value] of this.params) {
+      if (typeof value === 'string') body.append(key, value);
+    }
+    return body;
+  }
+
+  private async send(method: string, withBody: boolean, callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    let response: Response;
+    try {
+      response = await fetch(this.address, {
+        method,
+        headers: { authorization: this.authorization },
+        body: withBody ? this.formBody() : undefined,
+        signal: AbortSignal.timeout(porterOptions.timeoutMs),
+      });
+    } catch (error) {
+      throw new PorterError('network', describe(error));
+    }
+    let value: JSONValue;
+    try {
+      // Always UTF-8, whatever the content type claims, so accented and non-Latin names arrive intact.
+      value = JSON.parse(utf8.decode(await response.arrayBuffer())) as JSONValue;
+    } catch (error) {
+      throw new PorterError('decode', `${method} ${this.path}: answer is not JSON (${response.status}): ${describe(error)}`, response.status);
+    }
+    if (!callback) return value;
+    try {
+      callback(value);
+    } catch (error) {
+      porterOptions.log(`Callback error: ${describe(error)}`);
+    }
+    return undefined;
+  }
+
+  _Form(callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): void {
+    const fail = (error: PorterError) => {
+      porterOptions.log(`Upload failed: ${describe(error)}`);
+      onError?.(error);
+    };
+    void this.upload().then((answer) => {
+      try {
+        callback(answer);
+      } catch (error) {
+        porterOptions.log(`Callback error: ${describe(error)}`);
+      }
+    }, fail);
+  }
+
+  private async upload(): Promise<UploadAnswer> {
+    const form = new FormData();
+    const files: [string, PorterFile][] = [];
+    for (const [key, value] of this.params) {
+      if (typeof value === 'string') form.append(key, value);
+      else if (isFile(value)) files.push([key, value]);
+    }
+    // Every part is read before anything is sent; a file that cannot be read is left out.
+    for (const [key, file] of files) {
+      try {
+        const bytes = await file.readBytes();
+        const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+        form.append(key, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
+      } catch (error) {
+        porterOptions.log(`Upload file left out (${key}): ${describe(error)}`);
+      }
+    }
+    let response: Response;
+    try {
+      response = await fetch(this.address, { method: 'POST', body: form, signal: AbortSignal.timeout(porterOptions.uploadTimeoutMs) });
+    } catch (error) {
+      throw new PorterError('network', describe(error));
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new PorterError('status', `upload ${this.path} answered ${response.status}`, response.status);
+    }
+    const text = utf8.decode(await response.arrayBuffer());
+    let data: unknown = text;
+    if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json')) {
+      try { data = JSON.parse(text); } catch { /* keep the text */ }
+    }
+    return { data, status: response.status };
+  }
+}
