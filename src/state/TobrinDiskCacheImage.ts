@@ -32,7 +32,7 @@ export function addressHash(address: string): string {
 }
 
 function lastSegment(address: string): string {
-  let path = address;
+  let path: string;
   try {
     path = new URL(address).pathname;
   } catch {
