@@ -1,0 +1,140 @@
+// Account operations: log-in, registration with its photo, and the three steps of the password reset.
+// Texts go out exactly as given; the callers check them.
+import { secureURL, settings } from '../../config.ts';
+import { Porter, porterOptions, type JSONValue, type PorterError, type UploadAnswer } from '../../porter/index.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { fileSystem, type LocalFile } from '../../platform/files.ts';
+import { compressJpeg } from '../../platform/imageCompress.ts';
+
+export type AuthFailure = 'photo' | 'geolocation' | 'temporary' | 'compression' | 'answer';
+
+/** A failure of ours (not of the request itself), so that the caller can end its wait. */
+export class AuthError extends Error {
+  override name = 'AuthError';
+  constructor(readonly kind: AuthFailure, message: string) {
+    super(message);
+  }
+}
+
+export type AuthErrorCallback = (error: AuthError | PorterError) => void;
+
+/** The file name the compressed registration photo is written to, and sent under. */
+export const REGISTER_PHOTO_NAME = 'deneme.jpg';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A location member as a form value; anything else is absent and so left out of the form. */
+function locationValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export class Auth extends Porter {
+  private static failWith(what: string, onError?: AuthErrorCallback): (error: AuthError | PorterError) => void {
+    return (error) => {
+      debugLog(`${what} failed:`, describe(error));
+      onError?.(error);
+    };
+  }
+
+  /** The callback gets the user's id when the answer's "response" is true, -1 when it is false. */
+  Login(username: string, password: string, callback: (userID: number) => void, onError?: AuthErrorCallback): void {
+    const fail = Auth.failWith('Login', onError);
+    new Porter().Post()
+      .Path('auth/login')
+      .Paramater('username', username)
+      .Paramater('password', password)
+      .Then((answer: JSONValue) => {
+        const body = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+        const response = body.response;
+        if (response === false) { callback(-1); return; }
+        if (response !== true) { fail(new AuthError('answer', 'log-in answer has no boolean "response"')); return; }
+        const id = body.userID;
+        if (typeof id !== 'number' || !Number.isInteger(id)) { fail(new AuthError('answer', 'log-in answer has no user id')); return; }
+        callback(id);
+      }, fail);
+  }
+
+  /**
+   * Looks up the device's location, compresses the photo into deneme.jpg of the temporary directory and uploads the
+   * registration. `about` (the profile step's free text) has no field of its own on the wire and is not sent.
+   */
+  Register(
+    username: string, password: string, about: string, mail: string, photo: LocalFile,
+    birthday: string, gender: string, callback: (answer: UploadAnswer) => void, onError?: AuthErrorCallback,
+  ): void {
+    void about;
+    const fail = Auth.failWith('Register', onError);
+    void (async () => {
+      let present = false;
+      try { present = await photo.exists(); } catch { /* unreadable counts as missing */ }
+      if (!present) { fail(new AuthError('photo', 'profile photo file is missing')); return; }
+
+      let location: Record<string, unknown>;
+      try {
+        location = await Auth.lookUpLocation();
+      } catch (error) {
+        fail(new AuthError('geolocation', describe(error)));
+        return;
+      }
+
+      let folder: string;
+      try {
+        folder = await fileSystem().temporaryDirectory();
+      } catch (error) {
+        fail(new AuthError('temporary', describe(error)));
+        return;
+      }
+
+      let compressed: LocalFile;
+      try {
+        compressed = await compressJpeg(photo, `${folder}/${REGISTER_PHOTO_NAME}`, { quality: 50, minWidth: 500, minHeight: 500 });
+      } catch (error) {
+        fail(new AuthError('compression', describe(error)));
+        return;
+      }
+
+      new Porter().Form()
+        .Path('auth/register')
+        .Paramater('username', username)
+        .Paramater('password', password)
+        .Paramater('profile_photo', compressed)
+        .Paramater('mail', mail)
+        .Paramater('country', locationValue(location.country))
+        .Paramater('city', locationValue(location.city))
+        .Paramater('birthday', birthday)
+        .Paramater('gender', gender)
+        .Then(callback, fail);
+    })();
+  }
+
+  /** The callback gets the decoded answer; the reset screen reads "response". */
+  RememberPassword(mail: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+    new Porter().Post().Path('auth/remember-password').Paramater('email', mail)
+      .Then(callback, Auth.failWith('RememberPassword', onError));
+  }
+
+  /** The callback gets the decoded answer; the code screen reads "response" and "errorCode". */
+  CodeControl(code: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+    new Porter().Post().Path('auth/code-control').Paramater('code', code)
+      .Then(callback, Auth.failWith('CodeControl', onError));
+  }
+
+  /** The callback gets the decoded answer; the new-password screen reads "response". */
+  ResetPassword(code: string, password: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+    new Porter().Post().Path('auth/reset-password').Paramater('code', code).Paramater('password', password)
+      .Then(callback, Auth.failWith('ResetPassword', onError));
+  }
+
+  /** One GET with no headers of ours, on a client of its own; only "country" and "city" are read. */
+  private static async lookUpLocation(): Promise<Record<string, unknown>> {
+    const response = await fetch(secureURL(settings.geolocationURL), { signal: AbortSignal.timeout(porterOptions.timeoutMs) });
+    if (response.status < 200 || response.status > 299) throw new Error(`geolocation answered ${response.status}`);
+    const value: unknown = JSON.parse(new TextDecoder('utf-8').decode(await response.arrayBuffer()));
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('geolocation answer is not an object');
+    return value as Record<string, unknown>;
+  }
+}
