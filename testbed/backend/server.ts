@@ -8,11 +8,12 @@ import { BackendState } from './state.ts';
 import { imageRoutes } from './routes/images.ts';
 import { geolocationRoutes } from './routes/geolocation.ts';
 import { authRoutes } from './routes/auth.ts';
+import { probeRoutes } from './routes/probe.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
 // Each family of operations lives in its own file under routes/.
-const modules: RouteModule[] = [imageRoutes, geolocationRoutes, authRoutes];
+const modules: RouteModule[] = [probeRoutes, imageRoutes, geolocationRoutes, authRoutes];
 
 export interface Backend {
   app: FastifyInstance;

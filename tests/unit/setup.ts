@@ -14,3 +14,7 @@ if (typeof window !== 'undefined') {
   if (!('ResizeObserver' in window)) Object.assign(window, { ResizeObserver: class { observe() {} unobserve() {} disconnect() {} } });
 }
 export {};
+
+// The debug log stays quiet in tests unless asked for; tests that read it install their own sink.
+import { setDebugSink } from '../../src/platform/debugLog.ts';
+if (!process.env.DEBUG_LOG) setDebugSink(() => {});

@@ -1,0 +1,65 @@
+// One comment under a post.
+import { tr } from '../../platform/localisation.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { Database } from '../Database.ts';
+import { asObject, optInt, optString } from '../json.ts';
+import { PictureFolder, pictureURL } from '../pictures.ts';
+
+export class DM_Comment {
+  commentID = 0;
+  userID = 0;
+  username = '';
+  pp = '';
+  hour = '';
+  comment = '';
+  isLike = false;
+  likeCount = 0;
+
+  /** A row of the comments answer; the author's photo always gets the folder in front. */
+  static fromJson(value: unknown): DM_Comment {
+    const json = asObject(value, 'comment');
+    const c = new DM_Comment();
+    const id = optInt(json, 'commentID');
+    if (id === undefined) throw new Error('comment without "commentID"');
+    c.commentID = id;
+    c.userID = optInt(json, 'userID') ?? 0;
+    c.username = optString(json, 'username') ?? '';
+    c.pp = pictureURL(PictureFolder.pp, optString(json, 'pp') ?? '');
+    c.hour = optString(json, 'hour') ?? '';
+    c.comment = optString(json, 'comment') ?? '';
+    c.isLike = json.isLike === 1;
+    c.likeCount = optInt(json, 'likeCount') ?? 0;
+    return c;
+  }
+
+  /** The comment just sent by the signed-in user, shown first until the list reloads. */
+  static sent(commentID: number, text: string, username: string, photo: string): DM_Comment {
+    const c = new DM_Comment();
+    c.commentID = commentID;
+    c.username = username;
+    c.pp = photo;
+    c.hour = tr('txt217');
+    c.comment = text;
+    return c;
+  }
+
+  GetLikeText(): string {
+    return `${this.likeCount}${tr('likeText')}`;
+  }
+
+  /** Flips at once; the count follows the answer; a failed request flips back. */
+  Like(callback: (response: boolean) => void, onError?: (error: unknown) => void): void {
+    this.isLike = !this.isLike;
+    const undo = (error: unknown) => {
+      this.isLike = !this.isLike;
+      debugLog('Comment like failed', error);
+      onError?.(error);
+    };
+    Database.Feeds.CommentLike(String(this.commentID), (answer: unknown) => {
+      const response = (answer as { response?: unknown } | null)?.response;
+      if (typeof response !== 'boolean') { undo(new Error('comment like answer without a boolean')); return; }
+      this.likeCount += response ? 1 : -1;
+      callback(response);
+    }, undo);
+  }
+}

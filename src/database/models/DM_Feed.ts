@@ -1,0 +1,91 @@
+// One post: poster, kind, texts, media, counts and the signed-in user's like and save.
+import { tr } from '../../platform/localisation.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { Database } from '../Database.ts';
+import { asObject, optInt, optString, textForm } from '../json.ts';
+import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
+
+export type FeedType = 'photo' | 'video' | 'blog' | string;
+
+const splitList = (value: unknown, emptyText: boolean): string[] => {
+  if (value === undefined || value === null) return [];
+  const text = textForm(value);
+  if (text === 'null' || (emptyText && text === '')) return [];
+  return text.split(',');
+};
+
+export class DM_Feed {
+  feedID = 0;
+  username: string | undefined;
+  isLiked = false;
+  likeCount = 0;
+  commentCount = 0;
+  type: FeedType = '';
+  isSave = false;
+  timeAgo: string | undefined;
+  message: string | undefined;
+  tittle: string | undefined;
+  files: string[] = [];
+  likerProfilePhotos: string[] = [];
+  userPP: string | undefined;
+  userID = 'null';
+
+  private constructor() {}
+
+  /** A member of the wrong kind throws, so a list can skip just that post. */
+  static fromJson(value: unknown): DM_Feed {
+    const json = asObject(value, 'post');
+    const feed = new DM_Feed();
+    const id = optInt(json, 'feedID');
+    if (id === undefined) throw new Error('post without "feedID"');
+    feed.feedID = id;
+    feed.username = optString(json, 'username');
+    feed.isLiked = json.isLike === 1;
+    feed.likeCount = optInt(json, 'likeCount') ?? 0;
+    feed.commentCount = optInt(json, 'commentCount') ?? 0;
+    feed.type = optString(json, 'type') ?? '';
+    feed.isSave = json.isSave === 1;
+    feed.timeAgo = optString(json, 'timeAgo');
+    feed.message = optString(json, 'message');
+    feed.tittle = optString(json, 'tittle');
+    feed.files = splitList(json.files, true);
+    feed.likerProfilePhotos = splitList(json.likerProfilePhoto, false);
+    feed.userPP = optString(json, 'userPP');
+    feed.userID = textForm(json.userID);
+    return feed;
+  }
+
+  /** Turns the bare picture names into addresses; full addresses on the image host stay as they are. */
+  ConvertFile(): Promise<void> {
+    if (this.userPP !== undefined && !isMineURL(this.userPP)) this.userPP = pictureURL(PictureFolder.pp, this.userPP);
+    this.likerProfilePhotos = this.likerProfilePhotos
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '')
+      .map((entry) => (isMineURL(entry) ? entry : pictureURL(PictureFolder.pp, entry)));
+    this.files = this.files.map((entry) => (isMineURL(entry) ? entry : pictureURL(PictureFolder.feed, entry.trim())));
+    return Promise.resolve();
+  }
+
+  GetLikeText(): string {
+    return `${this.likeCount}${tr('likeText')}`;
+  }
+
+  /**
+   * The like toggle: the flag flips at once, the count follows the answer. A failed request flips the flag back,
+   * so the card never shows a like the backend did not take.
+   */
+  Like(callback: (value: false) => void, onError?: (error: unknown) => void): void {
+    this.isLiked = !this.isLiked;
+    const undo = (error: unknown) => {
+      this.isLiked = !this.isLiked;
+      debugLog('Like failed', error);
+      onError?.(error);
+    };
+    Database.Feeds.Like(String(this.feedID), (answer: unknown) => {
+      const change = (answer as { response?: unknown } | null)?.response;
+      if (typeof change !== 'number' || !Number.isInteger(change)) { undo(new Error('like answer without a number')); return; }
+      this.likeCount += change;
+      callback(false);
+    }, undo);
+  }
+}

@@ -1,0 +1,81 @@
+// One member of the network, as the client holds it.
+import { tr } from '../../platform/localisation.ts';
+import type { LocalFile } from '../../platform/files.ts';
+import { DM_Member } from '../../rillmark/models/DM_Member.ts';
+import { RAuthorized } from '../../rillmark/models/enums.ts';
+import { asObject, optBool, optInt, optString, type JSONObject } from '../json.ts';
+import type { DM_Feed } from './DM_Feed.ts';
+
+interface Keys { id: string; username: string; photo: string }
+
+const PROFILE_KEYS: Keys = { id: 'userID', username: 'username', photo: 'pp' };
+const MATCH_KEYS: Keys = { id: 'qz_suggested_user_id', username: 'qz_username', photo: 'qz_profie_photo' };
+
+export class DM_User {
+  /** -1 marks a record that stands for no member. */
+  userID = -1;
+  ppLink: string | undefined;
+  cover = '';
+  ppFile: LocalFile | undefined;
+  coverFile: LocalFile | undefined;
+  username = '';
+  mail = '';
+  follower = 0;
+  name = '';
+  isBlocked = false;
+  isFollowing = false;
+  isOnline = false;
+  birthday = '';
+  gender = 0;
+  bio = '';
+  following = 0;
+  isSelected = false;
+  welcome = false;
+  savedFeeds: DM_Feed[] = [];
+  feeds: DM_Feed[] = [];
+
+  /** Profile, search and shuffle rows. A member of the wrong kind throws; a missing one keeps the default. */
+  static fromJson(value: unknown): DM_User {
+    return DM_User.decode(asObject(value, 'user'), PROFILE_KEYS);
+  }
+
+  /** Match rows name the id, user name and photo differently. */
+  static fromMatchJSON(value: unknown): DM_User {
+    return DM_User.decode(asObject(value, 'match user'), MATCH_KEYS);
+  }
+
+  private static decode(json: JSONObject, keys: Keys): DM_User {
+    const user = new DM_User();
+    user.userID = optInt(json, keys.id) ?? -1;
+    user.ppLink = optString(json, keys.photo);
+    user.cover = optString(json, 'coverphoto') ?? '';
+    user.username = optString(json, keys.username) ?? '';
+    user.mail = optString(json, 'email') ?? '';
+    user.follower = optInt(json, 'follower') ?? 0;
+    user.name = optString(json, 'namesurname') ?? '';
+    user.isBlocked = optBool(json, 'isBlocked') ?? false;
+    user.birthday = optString(json, 'birthday') ?? '';
+    user.gender = optInt(json, 'gender') ?? 0;
+    user.bio = optString(json, 'bio') ?? '';
+    user.following = optInt(json, 'following') ?? 0;
+    return user;
+  }
+
+  GetGender(): string {
+    switch (this.gender) {
+      case 1: return tr('txt130');
+      case 2: return tr('txt131');
+      case 3: return 'I don\u2019t want to indicate';
+      default: return '';
+    }
+  }
+
+  GetMemberData(): DM_Member {
+    const member = new DM_Member();
+    member.id = String(this.userID);
+    member.username = this.username;
+    member.photo = this.ppLink ?? '';
+    member.auth = RAuthorized.Memeber;
+    return member;
+  }
+}

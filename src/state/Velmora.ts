@@ -1,0 +1,136 @@
+// The process-wide state of the signed-in user, and the only reader and writer of the small persistent store.
+import { isMineURL } from '../database/pictures.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { keyValueStore } from '../platform/keyValueStore.ts';
+import { TobrinDiskCacheImage } from './TobrinDiskCacheImage.ts';
+import type { DM_User } from '../database/models/DM_User.ts';
+import type { DM_Wallpapers } from '../database/models/DM_Wallpapers.ts';
+import type { DM_Anime, DM_User_Matches } from '../database/models/DM_Anime.ts';
+import type { DM_Stories } from '../database/models/DM_Story.ts';
+
+type Listener = () => void;
+
+export class Velmora {
+  private static single: Velmora | null = null;
+
+  static get instance(): Velmora {
+    Velmora.single ??= new Velmora();
+    return Velmora.single;
+  }
+
+  myID = '';
+  isFileUpload = false;
+  wallpaperID: string | undefined;
+  myProfile: DM_User | undefined;
+  wallpapers: DM_Wallpapers[] | undefined;
+  animes: DM_Anime[] = [];
+  myMatches: DM_User_Matches[] = [];
+  selectedAnimes: number[] = [];
+  hikayeler: DM_Stories[] | undefined;
+  myFollowingStories: DM_Stories[] | undefined;
+  imageCache = new TobrinDiskCacheImage();
+
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  private constructor() {}
+
+  /** Screens redraw when a field they show changes. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  async isIntro(): Promise<boolean> {
+    return (await keyValueStore().getBool('isIntro')) ?? false;
+  }
+
+  async setIntro(): Promise<void> {
+    await keyValueStore().setBool('isIntro', true);
+  }
+
+  async isLogin(): Promise<boolean> {
+    const store = keyValueStore();
+    const id = await store.getInt('userID');
+    this.myID = id === null ? 'null' : String(id);
+    const wallpaper = await store.getString('wallpaper');
+    this.wallpaperID = wallpaper === null ? 'null' : wallpaper;
+    this.notify();
+    return (await store.getBool('isLogin')) ?? false;
+  }
+
+  async setLogin(id: number): Promise<void> {
+    const store = keyValueStore();
+    await store.setBool('isLogin', true);
+    await store.setInt('userID', id);
+  }
+
+  /** Forgets the stored login. Callers then replace the whole page stack with the start screen. */
+  async LogOut(): Promise<void> {
+    const store = keyValueStore();
+    await store.setBool('isLogin', false);
+    await store.setInt('userID', -1);
+    this.selectedAnimes = [];
+    for (const hook of logOutHooks) {
+      try { hook(); } catch (error) { debugLog('Log-out hook failed', error); }
+    }
+    this.notify();
+  }
+
+  async setWallpaper(id: string): Promise<void> {
+    this.wallpaperID = id;
+    this.notify();
+    await keyValueStore().setString('wallpaper', id);
+  }
+
+  getWallpaperData(): string | undefined {
+    const chosen = this.wallpapers?.find((w) => w.id === this.wallpaperID);
+    if (!chosen) return undefined;
+    return chosen.type === 'image' ? chosen.imageUrl : chosen.data;
+  }
+
+  isWallPaperColor(): boolean {
+    return (this.wallpapers ?? []).some((w) => w.id === this.wallpaperID && w.type !== 'image');
+  }
+
+  isMineURL(value: unknown): boolean {
+    return isMineURL(value);
+  }
+
+  async GetLastNotification(): Promise<number | null> {
+    return keyValueStore().getInt('lastIndexNotify');
+  }
+
+  async SetLastNotification(id: string): Promise<void> {
+    debugLog('Bildirim kaydedildi', id);
+    try {
+      const trimmed = id.trim();
+      if (!/^[-+]?\d+$/.test(trimmed)) throw new Error(`not an integer: ${id}`);
+      await keyValueStore().setInt('lastIndexNotify', Number(trimmed));
+    } catch (error) {
+      debugLog(error);
+    }
+    debugLog('Bildirim kaydedildi', id);
+  }
+
+  async isWelcome(): Promise<boolean | null> {
+    return keyValueStore().getBool('isFirstWelcome');
+  }
+}
+
+/**
+ * What else must forget the previous user at log-out (the chat client, the post lists…).
+ * Each owner registers its own clean-up, so the state folder needs to know none of them.
+ */
+const logOutHooks: (() => void)[] = [];
+
+export function onLogOut(hook: () => void): void {
+  logOutHooks.push(hook);
+}
