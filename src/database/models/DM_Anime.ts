@@ -1,20 +1,6 @@
 // The anime a user can prefer, and the matches shown with their favourite anime.
+import { DecodeError, asObject, optInt, optString } from '../json.ts';
 import type { DM_User } from './DM_User.ts';
-
-function integer(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${what} is not an integer: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} is not a text: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function object(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} is not an object`);
-  return value as Record<string, unknown>;
-}
 
 export class DM_Anime {
   constructor(
@@ -22,9 +8,14 @@ export class DM_Anime {
     public name: string,
   ) {}
 
-  static fromJson(json: unknown): DM_Anime {
-    const row = object(json, 'anime row');
-    return new DM_Anime(integer(row.qz_anime_id, 'qz_anime_id'), text(row.qz_anime_name, 'qz_anime_name'));
+  /** A row of the anime list: "qz_anime_id" (integer) and "qz_anime_name" (text), both required. */
+  static fromJson(value: unknown): DM_Anime {
+    const row = asObject(value, 'anime');
+    const id = optInt(row, 'qz_anime_id');
+    const name = optString(row, 'qz_anime_name');
+    if (id === undefined) throw new DecodeError('anime without "qz_anime_id"');
+    if (name === undefined) throw new DecodeError('anime without "qz_anime_name"');
+    return new DM_Anime(id, name);
   }
 
   toJson(): { id: number; name: string } {

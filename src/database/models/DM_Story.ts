@@ -1,26 +1,14 @@
 // Stories: still pictures grouped by author, and the members who watched one.
+import { DecodeError, asObject, optInt, optString } from '../json.ts';
 
-type Row = Record<string, unknown>;
-
-function object(value: unknown, what: string): Row {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(`${what} is not an object`);
-  return value as Row;
-}
-
-/** A missing or null member is absent; anything but a string is refused. */
-function optText(row: Row, key: string): string | undefined {
-  const value = row[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a text: ${JSON.stringify(value)}`);
-  return value;
-}
-
-/** A missing or null member is absent; anything but an integer is refused. */
-function optInt(row: Row, key: string): number | undefined {
-  const value = row[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an integer: ${JSON.stringify(value)}`);
-  return value;
+export interface StoryJson {
+  qz_path: string | undefined;
+  qz_profie_photo: string | undefined;
+  qz_publish_date: string | undefined;
+  qz_sender_id: number | undefined;
+  qz_story_id: number | undefined;
+  qz_username: string | undefined;
+  watched: number | undefined;
 }
 
 export class DM_Story {
@@ -36,21 +24,23 @@ export class DM_Story {
   /** 1 when the signed-in user follows the author. */
   follow_status: number | undefined;
 
-  static fromJson(json: unknown): DM_Story {
-    const row = object(json, 'story');
+  /** Texts must be strings and the ints integers; a missing or null member is absent. */
+  static fromJson(value: unknown): DM_Story {
+    const row = asObject(value, 'story');
     const story = new DM_Story();
-    story.qz_path = optText(row, 'qz_path');
-    story.qz_profie_photo = optText(row, 'qz_profie_photo');
-    story.qz_publish_date = optText(row, 'qz_publish_date');
+    story.qz_path = optString(row, 'qz_path');
+    story.qz_profie_photo = optString(row, 'qz_profie_photo');
+    story.qz_publish_date = optString(row, 'qz_publish_date');
     story.qz_sender_id = optInt(row, 'qz_sender_id');
     story.qz_story_id = optInt(row, 'qz_story_id');
-    story.qz_username = optText(row, 'qz_username');
+    story.qz_username = optString(row, 'qz_username');
     story.watched = optInt(row, 'watched');
     story.follow_status = optInt(row, 'follow_status');
     return story;
   }
 
-  toJson(): Record<string, string | number | undefined> {
+  /** `follow_status` is not written. */
+  toJson(): StoryJson {
     return {
       qz_path: this.qz_path,
       qz_profie_photo: this.qz_profie_photo,
@@ -76,44 +66,43 @@ export class DM_Stories {
     this.storiler = storiler;
   }
 
-  static fromJson(json: unknown): DM_Stories {
-    const row = object(json, 'story group');
-    const userId = row.userId;
-    if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new TypeError(`userId is not an integer: ${JSON.stringify(userId)}`);
+  static fromJson(value: unknown): DM_Stories {
+    const row = asObject(value, 'story group');
+    const userId = optInt(row, 'userId');
+    if (userId === undefined) throw new DecodeError('story group without "userId"');
     const arr = row.arr;
     if (arr === undefined || arr === null) return new DM_Stories(userId);
-    if (!Array.isArray(arr)) throw new TypeError('arr is not a list');
+    if (!Array.isArray(arr)) throw new DecodeError('"arr" is not a list');
     return new DM_Stories(userId, arr.map((item) => DM_Story.fromJson(item)));
   }
 
-  toJson(): { userId: number; arr?: ReturnType<DM_Story['toJson']>[] } {
-    const json: { userId: number; arr?: ReturnType<DM_Story['toJson']>[] } = { userId: this.userId };
+  toJson(): { userId: number; arr?: StoryJson[] } {
+    const json: { userId: number; arr?: StoryJson[] } = { userId: this.userId };
     if (this.storiler) json.arr = this.storiler.map((s) => s.toJson());
     return json;
   }
 }
 
 export class DM_Story_Viewer {
-  qz_bio = '';
+  /** Members without a biography come without one. */
+  qz_bio: string | undefined;
   qz_profie_photo = '';
   qz_user_id = 0;
   qz_username = '';
 
-  static fromJson(json: unknown): DM_Story_Viewer {
-    const row = object(json, 'story viewer');
+  static fromJson(value: unknown): DM_Story_Viewer {
+    const row = asObject(value, 'story viewer');
     const viewer = new DM_Story_Viewer();
-    const need = <T>(value: T | undefined, key: string): T => {
-      if (value === undefined) throw new TypeError(`${key} is missing`);
-      return value;
-    };
-    viewer.qz_bio = need(optText(row, 'qz_bio'), 'qz_bio');
-    viewer.qz_profie_photo = need(optText(row, 'qz_profie_photo'), 'qz_profie_photo');
-    viewer.qz_user_id = need(optInt(row, 'qz_user_id'), 'qz_user_id');
-    viewer.qz_username = need(optText(row, 'qz_username'), 'qz_username');
+    const id = optInt(row, 'qz_user_id');
+    if (id === undefined) throw new DecodeError('story viewer without "qz_user_id"');
+    viewer.qz_bio = optString(row, 'qz_bio');
+    viewer.qz_profie_photo = optString(row, 'qz_profie_photo') ?? '';
+    viewer.qz_user_id = id;
+    viewer.qz_username = optString(row, 'qz_username') ?? '';
     return viewer;
   }
 
-  toJson(): { qz_bio: string; qz_profie_photo: string; qz_user_id: number; qz_username: string } {
+  toJson(): { qz_bio: string | undefined; qz_profie_photo: string; qz_user_id: number; qz_username: string } {
     return { qz_bio: this.qz_bio, qz_profie_photo: this.qz_profie_photo, qz_user_id: this.qz_user_id, qz_username: this.qz_username };
   }
 }

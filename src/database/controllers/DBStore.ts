@@ -1,0 +1,97 @@
+// The signed-in user's matches: other users with their favourite anime, marked where they share the user's own.
+import { Porter, type JSONValue } from '../../porter/index.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { decodeList } from '../lists.ts';
+import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
+import { DM_User } from '../models/DM_User.ts';
+import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { preferredIDs } from './DBAnime.ts';
+
+export interface OnlineRow { id: string; status: boolean }
+
+/** The chat service's online-users operation: ids in, rows of "id" and "status" out. */
+export type OnlineUsersLookup = (ids: string[], callback: (rows: OnlineRow[]) => void) => void;
+
+/**
+ * Where the matches list asks for online states. The chat client installs its own lookup when it is set up; until
+ * then nothing is asked and every match stays offline.
+ */
+let onlineUsersLookup: OnlineUsersLookup = () => {};
+
+export function setOnlineUsersLookup(lookup: OnlineUsersLookup): void {
+  onlineUsersLookup = lookup;
+}
+
+/** Counts the runs of ListMyMatches, so that late answers of an earlier run are dropped. */
+let matchesRun = 0;
+
+/** Each anime of `animes`, in that order, that the match prefers; shared when the signed-in user prefers it too. */
+export function matchItems(matchIDs: number[]): DM_Anime_Match_Item[] {
+  const { animes, selectedAnimes } = Velmora.instance;
+  const theirs = new Set(matchIDs);
+  const mine = new Set(selectedAnimes);
+  return animes.filter((a) => theirs.has(a.id)).map((a) => new DM_Anime_Match_Item(a.name, mine.has(a.id)));
+}
+
+/** The first entry of `myMatches`, drawn by the matches strip as its own first card. */
+export function placeholderMatch(): DM_User_Matches {
+  return new DM_User_Matches(new DM_User(), undefined);
+}
+
+export class DBStore extends Porter {
+  /** The colons belong to the path. */
+  DeleteMyMatch(matchUserID: number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Delete()
+      .Path(`store/delete-match/:${me()}/:${seg(matchUserID)}`)
+      .Then(callback, failure('DeleteMyMatch', onError));
+  }
+
+  /**
+   * Returns once the first request is sent. `myMatches` is emptied down to the placeholder and then grows as each
+   * match's anime answer arrives.
+   */
+  async ListMyMatches(onError?: OnError): Promise<void> {
+    const run = ++matchesRun;
+    const state = Velmora.instance;
+    state.myMatches = [placeholderMatch()];
+    state.notify();
+    const online = new Map<string, boolean>();
+    const current = () => run === matchesRun;
+
+    this.Get()
+      .Path(`store/my-matches/${me()}`)
+      .Then(reading('ListMyMatches', (answer) => {
+        const rows = dataList(answer);
+        return decodeList(rows, (row) => {
+          debugLog(`data length ${rows.length}`);
+          return DM_User.fromMatchJSON(row);
+        }, 'match');
+      }, (users) => {
+        if (!current()) return;
+        for (const user of users) {
+          new Porter().Get()
+            .Path(`anime/preferred-animes/${seg(user.userID)}`)
+            .Then(reading('match anime', (answer) => preferredIDs(answer, 'anime_id'), (ids) => {
+              if (!current()) return;
+              user.isOnline = online.get(String(user.userID)) ?? user.isOnline;
+              state.myMatches.push(new DM_User_Matches(user, matchItems(ids)));
+              state.notify();
+            }, onError), failure('match anime', onError));
+        }
+        if (users.length === 0) return;
+        onlineUsersLookup(users.map((u) => String(u.userID)), (rows) => {
+          if (!current() || !Array.isArray(rows)) return;
+          for (const row of rows as unknown[]) {
+            const { id, status } = (row ?? {}) as { id?: unknown; status?: unknown };
+            if (typeof status !== 'boolean' || (typeof id !== 'string' && typeof id !== 'number')) continue;
+            online.set(String(id), status);
+            for (const match of state.myMatches) {
+              if (String(match.user.userID) === String(id)) match.user.isOnline = status;
+            }
+          }
+          state.notify();
+        });
+      }, onError), failure('ListMyMatches', onError));
+  }
+}

@@ -1,0 +1,230 @@
+// Members: profiles, follows, blocks, password and profile changes, photo and cover uploads, the shuffle of
+// suggested users, a member's own posts and the welcome flag.
+import { Porter, PorterError, type JSONValue, type UploadAnswer } from '../../porter/index.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { fileSystem, type LocalFile } from '../../platform/files.ts';
+import { compressJpeg } from '../../platform/imageCompress.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { DecodeError, asObject, type JSONObject } from '../json.ts';
+import { decodeList } from '../lists.ts';
+import { DM_Feed } from '../models/DM_Feed.ts';
+import { DM_User } from '../models/DM_User.ts';
+import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
+import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+
+/** The file every photo and cover upload is compressed into, and sent under. */
+export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
+
+export interface SuffleOptions {
+  ageStart: string;
+  ageEnd: string;
+  country: string;
+  gender: string;
+  online: string;
+  lastIndex: string;
+  username: string;
+  callback?: (users: DM_User[]) => void;
+}
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+/** The profile answer with its picture names made addresses; `mine` keeps a "pp" already on the image host. */
+function profileJson(answer: unknown, keepMine: boolean): JSONObject | undefined {
+  const json = { ...asObject(answer, 'profile') };
+  if (json.response === false) return undefined;
+  if (!('pp' in json)) throw new DecodeError('profile without "pp"');
+  if (typeof json.pp !== 'string') throw new DecodeError('"pp" is not a text');
+  if (!keepMine || !isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, json.pp);
+  if (json.coverphoto !== undefined && json.coverphoto !== null) {
+    if (typeof json.coverphoto !== 'string') throw new DecodeError('"coverphoto" is not a text');
+    json.coverphoto = pictureURL(PictureFolder.cover, json.coverphoto);
+  }
+  return json;
+}
+
+export class DBUsers extends Porter {
+  /**
+   * Another member's profile, with the photo and cover cached on disk. An unknown member (answer "response" false)
+   * calls no callback; `onError` learns of it like of any other failure.
+   */
+  GetProfile(userID: string, callback: (user: DM_User) => void, onError?: OnError): void {
+    const fail = failure('GetProfile', onError);
+    this.Get()
+      .Path(`users/profile/${seg(userID)}/${me()}`)
+      .Then((answer: JSONValue) => {
+        deliver((async () => {
+          debugLog(JSON.stringify(answer));
+          const json = profileJson(answer, false);
+          if (!json) throw new DecodeError('no such member');
+          const user = DM_User.fromJson(json);
+          const cache = Velmora.instance.imageCache;
+          if (user.ppLink) user.ppFile = await cache.Download(user.ppLink);
+          if (user.cover) user.coverFile = await cache.Download(user.cover);
+          return user;
+        })(), callback, fail);
+      }, fail);
+  }
+
+  /** The same profile, a "pp" already on the image host kept; nothing cached. Nothing for an unknown member. */
+  async GetProfileAsync(userID: string, options: { callback?: (user: DM_User) => void } = {}): Promise<DM_User | undefined> {
+    const answer = await this.Get().Path(`users/profile/${seg(userID)}/${me()}`).ThenAsync();
+    const json = profileJson(answer, true);
+    if (!json) return undefined;
+    const user = DM_User.fromJson(json);
+    options.callback?.(user);
+    return user;
+  }
+
+  /** The upload answer's `data` names the stored file in "fileName". */
+  UpdateCover(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+    return this.upload(`users/${me()}/cover_photo`, 'cover_photo', picture, callback, onError);
+  }
+
+  UpdateProfilePhoto(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+    return this.upload(`users/${me()}/pp`, 'profile_photo', picture, callback, onError);
+  }
+
+  /** Completes once the upload has started; a failure before that (temporary folder, compressor) goes to `onError`. */
+  private async upload(path: string, field: string, picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+    const fail = failure(field, onError);
+    let compressed: LocalFile;
+    try {
+      const folder = await fileSystem().temporaryDirectory();
+      compressed = await compressJpeg(picture, `${folder}/${UPLOAD_PHOTO_NAME}`, { quality: 50, minWidth: 500, minHeight: 500 });
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    this.Form().Path(path).Paramater(field, compressed).Then(callback, fail);
+  }
+
+  /** The members whom the signed-in user has blocked. */
+  BlockUserList(callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Get().Path(`users/block/${me()}`).Then(callback, failure('BlockUserList', onError));
+  }
+
+  /** True when the signed-in user follows the member. */
+  IsFollow(userID: string | number, callback: (follows: boolean) => void, onError?: OnError): void {
+    this.Get()
+      .Path(`users/is-follow/${me()}/${seg(userID)}`)
+      .Then(reading('IsFollow', booleanResponse, callback, onError), failure('IsFollow', onError));
+  }
+
+  /** The server's welcome flag; nothing when the answer has none. */
+  async IsWelcome(): Promise<boolean | undefined> {
+    const value = responseOf(await this.Get().Path(`users/isWelcome/${me()}`).ThenAsync());
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') throw new DecodeError('"response" is not a boolean');
+    return value;
+  }
+
+  /** Sent when the signed-in user answers the welcome prompt; the answer is not read. */
+  async Interaction(): Promise<void> {
+    await this.Post().Path(`users/interaction/${me()}`).ThenAsync();
+  }
+
+  /** Suggested members; a "pp" already on the image host is kept. One malformed member is left out. */
+  async Suffle(options: SuffleOptions): Promise<DM_User[]> {
+    const answer = await this.Post()
+      .Path('shuffle/')
+      .Paramater('ageStart', options.ageStart)
+      .Paramater('ageEnd', options.ageEnd)
+      .Paramater('location', options.country)
+      .Paramater('genderfilter', options.gender)
+      .Paramater('isOnline', options.online)
+      .Paramater('username', options.username)
+      .Paramater('lastIndex', options.lastIndex)
+      .ThenAsync();
+    debugLog(JSON.stringify(answer));
+    if (!Array.isArray(answer)) throw new PorterError('decode', 'shuffle answer is not a list');
+    const users = decodeList(answer, (item) => {
+      const json = { ...asObject(item, 'suggested member') };
+      if (!isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, textOf(json.pp));
+      return DM_User.fromJson(json);
+    }, 'suggested member');
+    options.callback?.(users);
+    return users;
+  }
+
+  /** Follows or unfollows; the answer says which, and the follower count of `myProfile` follows it. */
+  Follow(userID: string | number, callback: (following: boolean) => void, onError?: OnError): void {
+    this.Post()
+      .Path('users/follow')
+      .Paramater('userID', Velmora.instance.myID)
+      .Paramater('targetID', String(userID))
+      .Then(reading('Follow', booleanResponse, (following) => {
+        const profile = Velmora.instance.myProfile;
+        if (profile) profile.follower += following ? 1 : -1;
+        Velmora.instance.notify();
+        callback(following);
+      }, onError), failure('Follow', onError));
+  }
+
+  /** The members whom that member follows. */
+  ProfileFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Get().Path(`users/follows/${seg(userID)}/${me()}`).Then(callback, failure('ProfileFollower', onError));
+  }
+
+  /** That member's followers. */
+  ProfileMyFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Get().Path(`users/followers/${seg(userID)}`).Then(callback, failure('ProfileFollower', onError));
+  }
+
+  /** Switches the block of that member. Blocking oneself sends nothing; `onError` hears of it. */
+  BlockUser(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    if (String(userID) === Velmora.instance.myID) {
+      onError?.(new Error('cannot block oneself'));
+      return;
+    }
+    this.Post()
+      .Path(`users/block/${me()}`)
+      .Paramater('targetID', String(userID))
+      .Then(callback, failure('BlockUser', onError));
+  }
+
+  UpdatePassword(newPassword: string, oldPassword: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Put()
+      .Path(`users/${me()}/update-password`)
+      .Paramater('newPassword', newPassword)
+      .Paramater('oldPassword', oldPassword)
+      .Then(callback, failure('UpdatePassword', onError));
+  }
+
+  UpdateProfile(user: DM_User, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    const fail = failure('UpdateProfile', onError);
+    try {
+      this.Put()
+        .Path(`users/${me()}`)
+        .Paramater('birthday', user.birthday)
+        .Paramater('bio', user.bio)
+        .Paramater('name', user.name)
+        .Paramater('username', user.username)
+        .Paramater('gender', String(user.gender))
+        .Paramater('mail', user.mail)
+        .Then((answer: JSONValue) => {
+          debugLog(JSON.stringify(answer));
+          callback(answer);
+        }, fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  /**
+   * One page of a member's posts ("-1" for the first). A post that `myProfile` has saved comes back marked saved.
+   * One malformed post is left out.
+   */
+  async GetFeeds(userID: string | number, callback?: (feeds: DM_Feed[]) => void, options: { lastID?: string | number } = {}): Promise<DM_Feed[]> {
+    const last = options.lastID ?? '-1';
+    const answer = await this.Get().Path(`feed/${seg(userID)}/${seg(last)}/${me()}`).ThenAsync();
+    if (!Array.isArray(answer)) throw new PorterError('decode', 'posts answer is not a list');
+    const saved = Velmora.instance.myProfile?.savedFeeds;
+    const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), 'post');
+    for (const feed of feeds) {
+      await feed.ConvertFile();
+      if (saved?.some((s) => s.feedID === feed.feedID)) feed.isSave = true;
+    }
+    callback?.(feeds);
+    return feeds;
+  }
+}

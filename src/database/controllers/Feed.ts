@@ -1,0 +1,241 @@
+// Posts and comments: the feed pages, a post's details, likes and likers, saves, comments and comment likes,
+// editing, deleting and the post upload. The upload and the update go on an HTTP client of their own.
+import { Porter, porterOptions, PorterError, type JSONValue, type PorterFile } from '../../porter/index.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { MasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { decodeList } from '../lists.ts';
+import { DM_Feed } from '../models/DM_Feed.ts';
+import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+
+export type FeedType = 'photo' | 'video' | 'blog';
+
+/**
+ * The post lists whose save flags follow a save answer (the public and the following feed of the post lists).
+ * The post lists install them when they are made; until then a save changes no list.
+ */
+let saveFlagLists: () => DM_Feed[][] = () => [];
+
+export function setSaveFlagLists(lists: () => DM_Feed[][]): void {
+  saveFlagLists = lists;
+}
+
+/** Uploads under way; the indicator shows while any is running. */
+let uploadsRunning = 0;
+
+function setUploading(delta: number): void {
+  uploadsRunning = Math.max(0, uploadsRunning + delta);
+  Velmora.instance.isFileUpload = uploadsRunning > 0;
+  Velmora.instance.notify();
+  try {
+    MasterPageRefresher?.();
+  } catch (error) {
+    debugLog('MasterPageRefresher failed:', error);
+  }
+}
+
+/** The part's file name: the path's last segment; a video goes as that segment's part before its first "." + ".mp4". */
+export function uploadFileName(path: string, type: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (type !== 'video') return name;
+  const dot = name.indexOf('.');
+  return `${dot < 0 ? name : name.slice(0, dot)}.mp4`;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/** The body of a 2xx answer: JSON when the answer declares it, else the text. */
+async function answerBody(response: Response, requireJSON: boolean): Promise<unknown> {
+  const text = utf8.decode(await response.arrayBuffer());
+  if (requireJSON || (response.headers.get('content-type') ?? '').toLowerCase().includes('json')) return JSON.parse(text) as unknown;
+  return text;
+}
+
+async function buildPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
+  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
+  const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), what);
+  for (const feed of feeds) await feed.ConvertFile();
+  return feeds;
+}
+
+export class Feed extends Porter {
+  /** The answer's "response" is the change of the like count (+1 or -1). */
+  Like(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Post()
+      .Path('feed/like')
+      .Paramater('feedID', feedID)
+      .Paramater('userID', Velmora.instance.myID)
+      .Then(callback, failure('Like', onError));
+  }
+
+  DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Delete().Path(`feed/${seg(feedID)}`).Then(callback, failure('DeleteFeed', onError));
+  }
+
+  /** A JSON PUT on a client of its own; the callback gets the answer's body. */
+  async UpdateFeed(feedID: string, title: string, text: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+    const fail = failure('UpdateFeed', onError);
+    const address = this.Put().Path(`feed/${seg(feedID)}`).address;
+    let body: unknown;
+    try {
+      const response = await fetch(address, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ tittle: title, description: text }),
+        signal: AbortSignal.timeout(porterOptions.timeoutMs),
+      });
+      if (response.status < 200 || response.status > 299) throw new PorterError('status', `feed update answered ${response.status}`, response.status);
+      body = await answerBody(response, false);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    debugLog(typeof body === 'string' ? body : JSON.stringify(body));
+    callback(body);
+  }
+
+  /** A member's saved posts; an empty list on any failure. */
+  async SaveFeedList(userID: string | number, callback?: (feeds: DM_Feed[]) => void): Promise<DM_Feed[]> {
+    let feeds: DM_Feed[];
+    try {
+      const answer = await this.Get().Path(`feed/save/${seg(userID)}`).ThenAsync();
+      debugLog(JSON.stringify(answer));
+      feeds = await buildPosts(answer, 'saved post');
+    } catch (error) {
+      debugLog('SaveFeedList failed:', error);
+      return [];
+    }
+    callback?.(feeds);
+    return feeds;
+  }
+
+  /** Saves or unsaves; the answer's "response" says which, and every copy of the post in the feeds takes it. */
+  SaveFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    const wanted = feedID.trim().toLowerCase();
+    this.Post()
+      .Path('feed/save')
+      .Paramater('feedID', feedID)
+      .Paramater('userID', Velmora.instance.myID)
+      .Then(reading('SaveFeed', (answer: unknown) => {
+        for (const list of saveFlagLists()) {
+          for (const feed of list) {
+            if (String(feed.feedID).trim() !== wanted) continue;
+            const saved = responseOf(answer);
+            if (typeof saved !== 'boolean') throw new PorterError('decode', 'save answer without a boolean "response"');
+            feed.isSave = saved;
+          }
+        }
+        Velmora.instance.notify();
+        return answer as JSONValue;
+      }, callback, onError), failure('SaveFeed', onError));
+  }
+
+  /** The answer's "response" is true when the comment is liked now. */
+  CommentLike(commentID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Post()
+      .Path(`comment/${seg(commentID)}/like`)
+      .Paramater('commentID', commentID)
+      .Paramater('userID', Velmora.instance.myID)
+      .Then(callback, failure('CommentLike', onError));
+  }
+
+  /** The comments as the signed-in user sees them, whatever member id is passed. */
+  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(callback, failure('CommentList', onError));
+  }
+
+  /** The answer carries the new comment's "commentID". */
+  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Post()
+      .Path('comment/')
+      .Paramater('feedID', String(feedID))
+      .Paramater('userID', Velmora.instance.myID)
+      .Paramater('comments', text)
+      .Then(callback, failure('Comment', onError));
+  }
+
+  /**
+   * The post upload. The indicator (`isFileUpload` and the home shell's refresher) starts before the first file is
+   * read and ends with the answer, also when the upload fails; a failure goes to `onError`.
+   * Completes once the request is under way.
+   */
+  async Share(files: PorterFile[], title: string, message: string, type: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+    const fail = failure('Share', onError);
+    const profile = Velmora.instance.myProfile;
+    if (!profile) {
+      fail(new Error('no profile to post as'));
+      return;
+    }
+    const address = this.Post().Path('feed/share').address;
+    const form = new FormData();
+    form.append('userID', String(profile.userID));
+    form.append('tittle', title);
+    form.append('message', message);
+    form.append('private', '0');
+    form.append('type', type);
+    setUploading(+1);
+    const end = (): void => setUploading(-1);
+    try {
+      for (const file of files) {
+        const bytes = await file.readBytes();
+        form.append('files', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }), uploadFileName(file.path, type));
+      }
+    } catch (error) {
+      end();
+      fail(error);
+      return;
+    }
+    deliver((async () => {
+      let response: Response;
+      try {
+        response = await fetch(address, { method: 'POST', body: form, signal: AbortSignal.timeout(porterOptions.uploadTimeoutMs) });
+      } catch (error) {
+        throw new PorterError('network', describe(error));
+      }
+      if (response.status < 200 || response.status > 299) throw new PorterError('status', `post upload answered ${response.status}`, response.status);
+      try {
+        return await answerBody(response, true);
+      } catch (error) {
+        throw new PorterError('decode', `post upload answer: ${describe(error)}`, response.status);
+      }
+    })().finally(end), callback, fail);
+  }
+
+  /** One page of posts of followed members; -1 for the first page, else the last post's id. */
+  async ListFollowingFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
+    const answer = await this.Get().Path(`feed/following/${me()}/${seg(lastIndex)}`).ThenAsync();
+    const feeds = await buildPosts(answer, 'following post');
+    options.callback?.(feeds);
+    return feeds;
+  }
+
+  async ListPublicFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
+    const answer = await this.Get().Path(`feed/public/${me()}/${seg(lastIndex)}`).ThenAsync();
+    const feeds = await buildPosts(answer, 'public post');
+    options.callback?.(feeds);
+    return feeds;
+  }
+
+  /** The members who liked the post. */
+  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+    this.Get().Path(`feed/${seg(feedID)}/like-list/${me()}`).Then(callback, failure('ListLike', onError));
+  }
+
+  /** One post; asked as viewer "0" while no login state has been read. */
+  FeedDetail(feedID: string, callback: (feed: DM_Feed) => void, onError?: OnError): void {
+    const fail = failure('FeedDetail', onError);
+    const myID = Velmora.instance.myID;
+    const viewer = myID === '' ? '0' : seg(myID);
+    this.Get()
+      .Path(`feed/detail/${seg(feedID)}/${viewer}`)
+      .Then((answer: JSONValue) => {
+        deliver((async () => {
+          debugLog(JSON.stringify(answer));
+          if (!Array.isArray(answer) || answer.length === 0) throw new PorterError('decode', 'no such post');
+          const feed = DM_Feed.fromJson(answer[0]);
+          await feed.ConvertFile();
+          return feed;
+        })(), callback, fail);
+      }, fail);
+  }
+}

@@ -1,0 +1,38 @@
+// Activity notifications (follows, likes and comments) in the groups the backend makes.
+import { DecodeError, asObject, optInt, optString, textForm } from '../json.ts';
+import { PictureFolder, pictureOrMine } from '../pictures.ts';
+
+export class DM_NotificationItem {
+  userID = 0;
+  username = '';
+  /** Address of the other user's photo. */
+  pp = '';
+  timeAgo = '';
+  notifyID = '';
+  /** "follow", "like" or "comment". */
+  types = '';
+  feedID = '';
+
+  static fromJson(value: unknown): DM_NotificationItem {
+    const row = asObject(value, 'notification');
+    const item = new DM_NotificationItem();
+    const userID = optInt(row, 'userID');
+    if (userID === undefined) throw new DecodeError('notification without "userID"');
+    item.userID = userID;
+    item.username = optString(row, 'username') ?? '';
+    item.pp = pictureOrMine(PictureFolder.pp, optString(row, 'pp') ?? '');
+    item.timeAgo = optString(row, 'timeAgo') ?? '';
+    item.notifyID = textForm(row.notifyID);
+    item.types = optString(row, 'types') ?? '';
+    item.feedID = textForm(row.feedID);
+    return item;
+  }
+}
+
+export class DM_Notification {
+  constructor(
+    /** The group's heading, as the backend names it. */
+    public key: string,
+    public items: DM_NotificationItem[] = [],
+  ) {}
+}
