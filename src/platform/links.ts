@@ -1,0 +1,69 @@
+// Incoming links: the address the app was opened with, and links handed to the running app later.
+
+export interface LinkEvent { link: URL }
+export type LinkListener = (event: LinkEvent) => void;
+export type LinkErrorListener = (error: Error) => void;
+
+export interface LinkService {
+  /** Starts listening; a new registration replaces the previous one. */
+  listen(onLink: LinkListener, onError: LinkErrorListener): void;
+}
+
+/** The link paths the app opens itself; any other address is the app's own start page. */
+const LINK_PATHS = new Set(['/comment', '/profile', '/story']);
+
+class BrowserLinkService implements LinkService {
+  private listener: { onLink: LinkListener; onError: LinkErrorListener } | null = null;
+  private startLink: URL | null = null;
+  private delivered = false;
+
+  constructor() {
+    if (typeof window === 'undefined') return;
+    try {
+      const here = new URL(window.location.href);
+      if (LINK_PATHS.has(here.pathname)) {
+        this.startLink = here;
+        // The app's own address stays in the bar; the link is handled once.
+        window.history.replaceState(window.history.state, '', '/');
+      }
+    } catch { /* no usable address */ }
+  }
+
+  listen(onLink: LinkListener, onError: LinkErrorListener): void {
+    this.listener = { onLink, onError };
+    if (this.startLink && !this.delivered) {
+      this.delivered = true;
+      const link = this.startLink;
+      queueMicrotask(() => this.listener?.onLink({ link }));
+    }
+  }
+
+  /** A link handed to the running app (another tab, a notification, a test). */
+  deliver(address: string): void {
+    let link: URL;
+    try {
+      link = new URL(address, typeof window === 'undefined' ? 'http://localhost' : window.location.href);
+    } catch (error) {
+      this.listener?.onError(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    this.listener?.onLink({ link });
+  }
+}
+
+let current: BrowserLinkService | LinkService | null = null;
+
+export function linkService(): LinkService {
+  current ??= new BrowserLinkService();
+  return current;
+}
+
+export function installLinkService(service: LinkService): void {
+  current = service;
+}
+
+/** Hands a link to the running app, when the service can take one. */
+export function deliverLink(address: string): void {
+  const service = linkService();
+  if (service instanceof BrowserLinkService) service.deliver(address);
+}
