@@ -9,11 +9,27 @@ import { imageRoutes } from './routes/images.ts';
 import { geolocationRoutes } from './routes/geolocation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { probeRoutes } from './routes/probe.ts';
+import { recorderRoutes } from './routes/recorder.ts';
+import { appRoutes } from './routes/app.ts';
+import { variableRoutes } from './routes/variable.ts';
+import { notificationRoutes } from './routes/notification.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { animeRoutes } from './routes/anime.ts';
+import { storeRoutes } from './routes/store.ts';
+import { usersRoutes } from './routes/users.ts';
+import { shuffleRoutes } from './routes/shuffle.ts';
+import { feedRoutes } from './routes/feed.ts';
+import { commentRoutes } from './routes/comment.ts';
+import { storyRoutes } from './routes/story.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
 // Each family of operations lives in its own file under routes/.
-const modules: RouteModule[] = [probeRoutes, imageRoutes, geolocationRoutes, authRoutes];
+const modules: RouteModule[] = [
+  probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
+  recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
+  usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes,
+];
 
 export interface Backend {
   app: FastifyInstance;
