@@ -1,0 +1,100 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { useBackHandler, useCloseRoute } from './hooks.ts';
+import { pageOf, registerPage, type PageProps } from './pages.ts';
+import { renderStack } from './testing.tsx';
+
+afterEach(() => cleanup());
+
+function CloseButton({ value }: { value?: unknown }) {
+  const close = useCloseRoute();
+  return <button type="button" onClick={() => close(value)}>close me</button>;
+}
+
+describe('NavigatorHost', () => {
+  it('draws a page by its registered name with its arguments, and hides pages beneath the top one', async () => {
+    function Greeting({ arguments: args }: PageProps<{ who: string }>) {
+      return <p>hello {args.who}</p>;
+    }
+    registerPage('Greeting', Greeting);
+    const { navigator, container } = await renderStack();
+    act(() => { void navigator.push(pageOf('Greeting', { who: 'Mika' })); });
+    expect(screen.getByText('hello Mika')).toBeTruthy();
+    const layers = container.querySelectorAll<HTMLElement>('.nav-layer');
+    expect(layers[0]?.style.visibility).toBe('hidden');
+    expect(layers[0]?.hasAttribute('inert')).toBe(true);
+    expect(layers[1]?.dataset.pageName).toBe('Greeting');
+  });
+
+  it('closes a dismissible dialog on a tap beside it and keeps one that is not', async () => {
+    const user = userEvent.setup();
+    const { navigator } = await renderStack();
+    let open!: ReturnType<typeof navigator.showDialog>;
+    act(() => { open = navigator.showDialog(<p>dismissible</p>, { label: 'first' }); });
+    await user.click(screen.getByTestId('nav-barrier'));
+    expect(open.route.isFinished).toBe(true);
+    await expect(open.result).resolves.toBeUndefined();
+
+    act(() => { open = navigator.showDialog(<CloseButton value={42} />, { barrierDismissible: false, label: 'second' }); });
+    await user.click(screen.getByTestId('nav-barrier'));
+    expect(open.route.isFinished).toBe(false);
+    await user.click(screen.getByText('close me'));
+    await expect(open.result).resolves.toBe(42);
+  });
+
+  it('treats Escape in a dialog as the back action', async () => {
+    const user = userEvent.setup();
+    const { navigator } = await renderStack();
+    let kept!: ReturnType<typeof navigator.showDialog>;
+    act(() => { kept = navigator.showDialog(<button type="button">inside</button>, { backDismissible: false, label: 'kept' }); });
+    await user.keyboard('{Escape}');
+    expect(kept.route.isFinished).toBe(false);
+    act(() => kept.close());
+    let gone!: ReturnType<typeof navigator.showDialog>;
+    act(() => { gone = navigator.showDialog(<button type="button">inside</button>, { label: 'gone' }); });
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(gone.route.isFinished).toBe(true));
+  });
+
+  it('makes the pages beneath a dialog inert but leaves a page pushed above it usable', async () => {
+    const { navigator, container } = await renderStack();
+    act(() => { navigator.showDialog(<p>prompt</p>, { label: 'prompt' }); });
+    const layers = () => [...container.querySelectorAll<HTMLElement>('.nav-layer')];
+    expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true, false]);
+    act(() => { void navigator.push(pageOf('Login', undefined, () => <input aria-label="name" />)); });
+    expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true, true, false]);
+  });
+});
+
+describe('browser back action', () => {
+  const back = async (): Promise<void> => {
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+  };
+
+  it('pops the top dialog, then the top page, and leaves a refusing page in place', async () => {
+    function Refusing() {
+      useBackHandler(() => false);
+      return <p>refusing page</p>;
+    }
+    const { navigator, unmount } = await renderStack({ browserHistory: true });
+    act(() => {
+      void navigator.push(pageOf('Profile', undefined, () => <p>profile page</p>));
+      navigator.showDialog(<p>a dialog</p>, { label: 'dialog' });
+    });
+    await back();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    await back();
+    expect(navigator.routes).toHaveLength(1);
+    act(() => { void navigator.push(pageOf('Refusing', undefined, () => <Refusing />)); });
+    await back();
+    await back();
+    expect(screen.getByText('refusing page')).toBeTruthy();
+    expect(navigator.routes).toHaveLength(2);
+    unmount();
+  });
+});

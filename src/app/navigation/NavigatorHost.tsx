@@ -1,0 +1,143 @@
+// Draws the page stack: pages, and above them the dialogs and sheets in the order they were opened.
+// Everything beneath the top page or the top dialog or sheet is inert, so taps and focus stay on top.
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { Sheet } from 'react-modal-sheet';
+import { debugLog } from '../../platform/debugLog.ts';
+import { appNavigator } from './appNavigator.ts';
+import { bindBrowserHistory } from './browserHistory.ts';
+import { NavigatorContext, RouteContext } from './hooks.ts';
+import type { Navigator, RouteObserver } from './Navigator.ts';
+import { registeredPage, subscribeRegistry, type PageSpec } from './pages.ts';
+import type { Route } from './Route.ts';
+import './navigation.css';
+
+export interface NavigatorHostProps {
+  navigator?: Navigator;
+  /** Pushed when the stack is empty at mount. */
+  initialPage?: PageSpec;
+  observers?: readonly RouteObserver[];
+  /** Let the browser's back action drive this navigator (the app root does; tests may not). */
+  browserHistory?: boolean;
+}
+
+export function NavigatorHost({ navigator = appNavigator, initialPage, observers, browserHistory = false }: NavigatorHostProps) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+
+  useLayoutEffect(() => {
+    if (initialPage && navigator.routes.length === 0) void navigator.push(initialPage);
+  }, [navigator, initialPage]);
+
+  useEffect(() => {
+    const removers = (observers ?? []).map((o) => navigator.addObserver(o));
+    return () => { for (const remove of removers) remove(); };
+  }, [navigator, observers]);
+
+  useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
+
+  let topPage = -1;
+  let topBlocking = -1;
+  routes.forEach((r, i) => {
+    if (r.isPage) topPage = i;
+    if (r.kind !== 'bar') topBlocking = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-host">
+        {routes.map((route, i) => route.kind === 'bar' ? null : (
+          <div
+            key={route.id}
+            className={`nav-layer nav-${route.kind}`}
+            data-route-kind={route.kind}
+            data-page-name={route.page?.name}
+            style={{ zIndex: i + 1, visibility: i < topPage ? 'hidden' : undefined }}
+            inert={i < topBlocking}
+          >
+            <RouteContext.Provider value={route}>
+              <RouteBody route={route} navigator={navigator} />
+            </RouteContext.Provider>
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteBody({ route, navigator }: { route: Route; navigator: Navigator }) {
+  switch (route.kind) {
+    case 'page': return <Suspense fallback={null}><PageBody page={route.page as PageSpec} /></Suspense>;
+    case 'dialog': return <DialogFrame route={route} navigator={navigator}>{route.content}</DialogFrame>;
+    case 'sheet': return <SheetFrame route={route} navigator={navigator}>{route.content}</SheetFrame>;
+    default: return null;
+  }
+}
+
+function PageBody({ page }: { page: PageSpec }) {
+  const Registered = useSyncExternalStore(subscribeRegistry, () => registeredPage(page.name), () => registeredPage(page.name));
+  if (page.render) return <>{page.render(page.arguments)}</>;
+  if (Registered) return <Registered arguments={page.arguments} />;
+  return <MissingPage name={page.name} />;
+}
+
+function MissingPage({ name }: { name: string }) {
+  useEffect(() => { debugLog('no screen registered for page', name); }, [name]);
+  return null;
+}
+
+function DialogFrame({ route, navigator, children }: { route: Route; navigator: Navigator; children: ReactNode }) {
+  const { barrierDismissible, align, label } = route.options;
+  return (
+    <Dialog.Root open modal={false}>
+      <div
+        className="nav-barrier"
+        data-testid="nav-barrier"
+        onClick={barrierDismissible ? () => navigator.removeRoute(route) : undefined}
+      />
+      <div className={`nav-dialog-position nav-dialog-${align}`}>
+        <Dialog.Content
+          className="nav-dialog-content"
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => e.preventDefault()}
+          onInteractOutside={(e) => e.preventDefault()}
+          onEscapeKeyDown={(e) => { e.preventDefault(); void navigator.back(); }}
+        >
+          {label !== '' && <Dialog.Title className="nav-hidden-title">{label}</Dialog.Title>}
+          {children}
+        </Dialog.Content>
+      </div>
+    </Dialog.Root>
+  );
+}
+
+function SheetFrame({ route, navigator, children }: { route: Route; navigator: Navigator; children: ReactNode }) {
+  const [mount, setMount] = useState<HTMLDivElement | null>(null);
+  const { barrierDismissible, draggable, label } = route.options;
+  const close = (): void => { navigator.removeRoute(route); };
+  return (
+    <div ref={setMount} className="nav-sheet-mount">
+      {mount && (
+        <Sheet
+          isOpen
+          onClose={close}
+          mountPoint={mount}
+          detent="content"
+          disableDrag={!draggable}
+          disableDismiss={!draggable}
+          disableScrollLocking
+          style={{ position: 'absolute' }}
+        >
+          <Sheet.Container className="nav-sheet-container" role="dialog" aria-modal="true" aria-label={label || undefined}>
+            <Sheet.Content>{children}</Sheet.Content>
+          </Sheet.Container>
+          <Sheet.Backdrop
+            className="nav-sheet-backdrop"
+            data-testid="nav-sheet-backdrop"
+            style={{ position: 'absolute' }}
+            onTap={barrierDismissible ? close : undefined}
+          />
+        </Sheet>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+// The browser's back action drives the navigator. One guard history entry sits above the app's own entry:
+// going back lands on the app's entry, the navigator handles the back action, and the guard is put back.
+// When the navigator has nothing left to close the guard stays away, so the next back leaves the app.
+import type { Navigator } from './Navigator.ts';
+
+const GUARD = 'velmora-guard';
+const BASE = 'velmora-base';
+
+interface Marker { velmora?: string }
+
+export function bindBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+  const history = win.history;
+  let armed = false;
+  let handling = false;
+
+  const arm = (): void => {
+    if (armed) return;
+    history.pushState({ velmora: GUARD } satisfies Marker, '');
+    armed = true;
+  };
+
+  history.replaceState({ ...(history.state as object | null), velmora: BASE } satisfies Marker, '');
+  arm();
+
+  const onPopState = (event: PopStateEvent): void => {
+    const marker = (event.state as Marker | null)?.velmora;
+    if (marker === GUARD) { armed = true; return; }
+    if (marker !== BASE) return;
+    armed = false;
+    if (handling) return;
+    handling = true;
+    void navigator.back().then((handled) => {
+      handling = false;
+      if (handled) arm();
+    }, () => { handling = false; arm(); });
+  };
+
+  // Any change of the stack means the app is in use again, so back belongs to it once more.
+  const unsubscribe = navigator.subscribe(() => { if (!handling) arm(); });
+  win.addEventListener('popstate', onPopState);
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

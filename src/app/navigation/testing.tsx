@@ -1,0 +1,33 @@
+// A page stack of its own for component tests: a fresh navigator drawn with the message bars, the
+// English translations loaded, and a first page to open things from.
+import { render, type RenderResult } from '@testing-library/react';
+import { LocalisationProvider } from '../../kit/localisation/LocalisationProvider.tsx';
+import { SnackToaster } from '../../kit/snack/Snack.tsx';
+import { initLocalisation } from '../../platform/localisation.ts';
+import en from '../../../public/assets/translations/en.json';
+import type { PageContext } from './appNavigator.ts';
+import { Navigator } from './Navigator.ts';
+import { NavigatorHost } from './NavigatorHost.tsx';
+import { pageOf } from './pages.ts';
+
+export interface TestStack extends RenderResult {
+  navigator: Navigator;
+  /** The context of the first page. */
+  context: PageContext;
+}
+
+export async function renderStack(options: { browserHistory?: boolean } = {}): Promise<TestStack> {
+  await initLocalisation(en as Record<string, string>);
+  const navigator = new Navigator();
+  void navigator.push(pageOf('TestHome', undefined, () => <main>home page</main>));
+  const result = render(
+    <LocalisationProvider>
+      <NavigatorHost navigator={navigator} browserHistory={options.browserHistory} />
+      <SnackToaster />
+    </LocalisationProvider>,
+  );
+  const first = navigator.routes[0] ?? null;
+  return { ...result, navigator, context: { navigator, route: first } };
+}
+
+export const translations = en as Record<string, string>;
