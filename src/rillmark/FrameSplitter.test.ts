@@ -24,7 +24,7 @@ const tricky: Frame[] = [
   { return_type: 'recive_message', qz_message: 'a}{b', roomID: '7' },
   { return_type: 'recive_message', qz_message: 'Zoë — 日本語 😀 👩‍👩‍👧‍👦', roomID: '7' },
   { return_type: 'member', member: '[{"memberID":"1","member_name":"x}{y"}]', nested: { a: [1, { b: '}' }], c: null } },
-  { return_type: 'recive_message', qz_message: 'quote \" backslash \\ end\\', n: -1.5e3, t: true, f: false },
+  { return_type: 'recive_message', qz_message: 'quote " backslash \\ end\\', n: -1.5e3, t: true, f: false },
   { return_type: 'pong' },
 ];
 const stream = utf8.encode(tricky.map((f) => JSON.stringify(f)).join(''));

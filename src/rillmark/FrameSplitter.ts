@@ -152,8 +152,6 @@ export class FrameSplitter {
           while (j >= i && chunk[j] === BACKSLASH) j -= 1;
           const run = n - 1 - j;
           this.backslashes = j < i ? carry + run : run;
-          carry = 0;
-          i = n;
           break;
         }
         let j = q - 1;

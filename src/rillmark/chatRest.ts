@@ -1,0 +1,103 @@
+// The common form of every chat REST operation: address, headers, bodies, the picture upload and reply reading.
+import { secureScheme, settings } from '../config.ts';
+import { fileSystem, type LocalFile } from '../platform/files.ts';
+import { compressJpeg } from '../platform/imageCompress.ts';
+
+/** "http://" + chat host + ":" + REST port + "/"; https for any host that is not loopback. */
+export function chatServiceBase(): string {
+  return `${secureScheme(settings.chatScheme, settings.chatHost)}://${settings.chatHost}:${settings.chatRestPort}/`;
+}
+
+export class ChatRequestError extends Error {
+  override name = 'ChatRequestError';
+  constructor(message: string, readonly status?: number) {
+    super(message);
+  }
+}
+
+export type FormValue = string | number | null | undefined;
+
+export interface UploadPart {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface ChatRequest {
+  method: 'GET' | 'POST';
+  /** The part after "rillmark/". */
+  path: string;
+  /** "Baraer " and this; the letters null before any welcome reply. */
+  token: string | undefined;
+  json?: Record<string, unknown>;
+  /** Text fields in order; a null or missing value gets no part. */
+  form?: [string, FormValue][];
+  file?: UploadPart;
+  /** Whether the reply is read; a reply that is not read need not be JSON. */
+  read: boolean;
+  timeoutMs: number;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+export async function chatRequest(request: ChatRequest): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  let body: BodyInit | undefined;
+  if (request.form) {
+    const form = new FormData();
+    for (const [name, value] of request.form) {
+      if (value === null || value === undefined) continue;
+      form.append(name, String(value));
+    }
+    if (request.file) {
+      // Chat uploads are sent as "video/mp4" under the name "deneme.jpg", whatever the picture was.
+      form.append(request.file.name, new Blob([request.file.bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }), 'deneme.jpg');
+    }
+    body = form;
+  } else {
+    headers['content-Type'] = 'application/json';
+    if (request.json) body = JSON.stringify(request.json);
+  }
+  headers.authorization = `Baraer ${request.token ?? 'null'}`;
+
+  let response: Response;
+  try {
+    response = await fetch(`${chatServiceBase()}rillmark/${request.path}`, {
+      method: request.method,
+      headers,
+      body,
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+  } catch (error) {
+    throw new ChatRequestError(error instanceof Error && error.name === 'TimeoutError' ? 'no answer in time' : 'request failed');
+  }
+  const bytes = await response.arrayBuffer().catch(() => {
+    throw new ChatRequestError('answer broke off', response.status);
+  });
+  if (response.status < 200 || response.status > 299) throw new ChatRequestError(`status ${response.status}`, response.status);
+  if (!request.read) return undefined;
+  const type = response.headers.get('content-type') ?? '';
+  if (!/json/i.test(type)) throw new ChatRequestError('answer is not JSON', response.status);
+  try {
+    // UTF-8 whatever charset the header names.
+    return JSON.parse(utf8.decode(bytes)) as unknown;
+  } catch {
+    throw new ChatRequestError('answer is not JSON', response.status);
+  }
+}
+
+let uploads = 0;
+
+/** The picture compressed for upload: JPEG, quality 50, kept at least 500 by 500. */
+export async function compressForUpload(picture: LocalFile): Promise<Uint8Array> {
+  const fs = fileSystem();
+  const folder = await fs.temporaryDirectory();
+  // Uploads in flight at once each get a copy of their own; the part is named "deneme.jpg" all the same.
+  uploads += 1;
+  const target = `${folder}/deneme-${uploads}.jpg`;
+  const compressed = await compressJpeg(picture, target, { quality: 50, minWidth: 500, minHeight: 500 });
+  try {
+    return await compressed.readBytes();
+  } finally {
+    await fs.delete(target).catch(() => {});
+  }
+}
