@@ -104,6 +104,12 @@ export class Velmora {
     return isMineURL(value);
   }
 
+  /** Loads the signed-in user's profile with its own and saved posts; the callback comes once, when all arrived. */
+  async InitializeProfile(callback: () => void, onError?: (error: unknown) => void): Promise<void> {
+    const { initializeProfile } = await import('./initializeProfile.ts');
+    return initializeProfile(callback, onError);
+  }
+
   async GetLastNotification(): Promise<number | null> {
     return keyValueStore().getInt('lastIndexNotify');
   }

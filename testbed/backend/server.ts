@@ -9,6 +9,7 @@ import { imageRoutes } from './routes/images.ts';
 import { geolocationRoutes } from './routes/geolocation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { probeRoutes } from './routes/probe.ts';
+import { gateRoutes } from './routes/gates.ts';
 import { recorderRoutes } from './routes/recorder.ts';
 import { appRoutes } from './routes/app.ts';
 import { variableRoutes } from './routes/variable.ts';
@@ -26,7 +27,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
 // Each family of operations lives in its own file under routes/.
 const modules: RouteModule[] = [
-  probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
+  gateRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes,
 ];

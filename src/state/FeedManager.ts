@@ -1,0 +1,107 @@
+// The two post lists of the home shell's first tabs, refreshed and paged by the last post's id.
+import { Database } from '../database/Database.ts';
+import { setSaveFlagLists } from '../database/controllers/Feed.ts';
+import type { DM_Feed } from '../database/models/DM_Feed.ts';
+import { onLogOut } from './Velmora.ts';
+
+type Listener = () => void;
+type Which = 'public' | 'following';
+
+export class FeedManager {
+  private static single: FeedManager | null = null;
+
+  static get instance(): FeedManager {
+    if (!FeedManager.single) {
+      const manager = new FeedManager();
+      FeedManager.single = manager;
+      setSaveFlagLists(() => [manager.publicFeed, manager.followingFeed]);
+    }
+    return FeedManager.single;
+  }
+
+  publicFeed: DM_Feed[] = [];
+  followingFeed: DM_Feed[] = [];
+
+  /** Bumped by every refresh, so a page asked for before it is not appended after it. */
+  private generation: Record<Which, number> = { public: 0, following: 0 };
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  private constructor() {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private page(which: Which, lastIndex: number): Promise<DM_Feed[]> {
+    const feed = Database.Feeds;
+    return which === 'public' ? feed.ListPublicFeedAsync(lastIndex) : feed.ListFollowingFeedAsync(lastIndex);
+  }
+
+  private set(which: Which, list: DM_Feed[]): void {
+    if (which === 'public') this.publicFeed = list; else this.followingFeed = list;
+    this.notify();
+  }
+
+  private list(which: Which): DM_Feed[] {
+    return which === 'public' ? this.publicFeed : this.followingFeed;
+  }
+
+  /**
+   * Loads the first page of both lists and calls back once both have arrived. A failed list reaches `onError`
+   * (once), so the caller can stop waiting; the callback then never comes.
+   */
+  async Initialize(callback: () => void, onError?: (error: unknown) => void): Promise<number> {
+    const loads = (['public', 'following'] as const).map((which) => this.refresh(which));
+    const results = await Promise.allSettled(loads);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      onError?.(failed.reason);
+      return -1;
+    }
+    callback();
+    return 0;
+  }
+
+  RefreshPublicFeed(): Promise<void> { return this.refresh('public'); }
+  RefreshFollowingFeed(): Promise<void> { return this.refresh('following'); }
+  LoadMorePublicFeed(): Promise<void> { return this.loadMore('public'); }
+  LoadMoreFollowingFeed(): Promise<void> { return this.loadMore('following'); }
+
+  private async refresh(which: Which): Promise<void> {
+    const generation = ++this.generation[which];
+    const first = await this.page(which, -1);
+    // A newer refresh has already replaced the list.
+    if (generation !== this.generation[which]) return;
+    this.set(which, first);
+  }
+
+  private async loadMore(which: Which): Promise<void> {
+    const held = this.list(which);
+    const last = held[held.length - 1];
+    if (!last) return this.refresh(which);
+    const generation = this.generation[which];
+    const next = await this.page(which, last.feedID);
+    if (generation !== this.generation[which] || next.length === 0) return;
+    this.set(which, [...this.list(which), ...next]);
+  }
+
+  /** Log-out forgets the previous user's posts. */
+  clear(): void {
+    this.generation.public += 1;
+    this.generation.following += 1;
+    this.publicFeed = [];
+    this.followingFeed = [];
+    this.notify();
+  }
+}
+
+onLogOut(() => FeedManager.instance.clear());
