@@ -1,5 +1,6 @@
 // npm run bench: runs every benchmark in turn and prints its figures. Add a benchmark to `benches`.
 import { frameSplitterBench } from './frameSplitter.ts';
+import { bundleSizeBench } from './bundleSize.ts';
 
 export interface BenchResult {
   name: string;
@@ -8,7 +9,7 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench];
+const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench];
 
 let missed = 0;
 for (const bench of benches) {
