@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Backend } from '../../../testbed/backend/server.ts';
+import { Porter } from '../../porter/index.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { Database } from '../Database.ts';
+import { DM_Stories, DM_Story, type DM_Story_Viewer } from '../models/DM_Story.ts';
+import { orderStories } from './DBStory.ts';
+import { answer, pictureFile, pointAt, standIn } from './standIn.ts';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await standIn();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  pointAt(backend);
+  Velmora.instance.myID = '1';
+});
+
+const group = (userId: number, stories: [watched: number, follow: number][]): DM_Stories =>
+  DM_Stories.fromJson({ userId, arr: stories.map(([watched, follow_status], i) => ({ qz_story_id: userId * 10 + i, watched, follow_status })) });
+
+const list = () => answer((cb, err) => void Database.Story.StoriesList(cb, err));
+const order = () => Velmora.instance.hikayeler!.map((g) => g.userId);
+const following = () => Velmora.instance.myFollowingStories!.map((g) => g.userId);
+
+describe('story order', () => {
+  it.each<[string, DM_Stories[], string, number[], boolean[], number[]]>([
+    ['unwatched first in answer order, then watched in reverse', [group(1, [[1, 0]]), group(2, [[0, 0]]), group(3, [[1, 0]])], '9', [2, 3, 1], [false, true, true], [0]],
+    ['the own group leads and counts as watched', [group(4, [[0, 1]]), group(7, [[0, 0], [1, 0]]), group(5, [[1, 1]])], '7', [7, 4, 5], [true, false, true], [0, 4, 5]],
+    ['only the first story says whether the author is followed', [group(2, [[0, 0], [0, 1]]), group(3, [[0, 1], [0, 0]])], '1', [2, 3], [false, false], [0, 3]],
+    ['no groups: only the placeholder', [], '1', [], [], [0]],
+    ['a guest has no own group', [group(1, [[0, 1]])], 'null', [1], [false], [0, 1]],
+  ])('%s', (_name, groups, myID, ids, watched, followed) => {
+    const { ordered, following: f } = orderStories(groups, myID);
+    expect(ordered.map((g) => g.userId)).toEqual(ids);
+    expect(ordered.map((g) => g.hasWatched)).toEqual(watched);
+    expect(f.map((g) => g.userId)).toEqual(followed);
+    expect(f[0]!.storiler).toBeUndefined();
+  });
+
+  it('models read their members and write them back, follow_status left out', () => {
+    const story = DM_Story.fromJson({ qz_path: 'a.jpg', qz_profie_photo: 'p.png', qz_publish_date: 'd', qz_sender_id: 2, qz_story_id: 5, qz_username: 'zoë', watched: 0, follow_status: 1 });
+    expect(story.toJson()).toEqual({ qz_path: 'a.jpg', qz_profie_photo: 'p.png', qz_publish_date: 'd', qz_sender_id: 2, qz_story_id: 5, qz_username: 'zoë', watched: 0 });
+    expect(new DM_Stories(0).toJson()).toEqual({ userId: 0 });
+    expect(DM_Stories.fromJson({ userId: 3, arr: null }).storiler).toBeUndefined();
+    expect(() => DM_Story.fromJson({ qz_story_id: '5' })).toThrow();
+    expect(() => DM_Stories.fromJson({ userId: '3', arr: [] })).toThrow();
+  });
+});
+
+describe('stories over the wire', () => {
+  it('rebuilds both lists from the answer, own group first and the placeholder leading the followed groups', async () => {
+    expect(await list()).toBe(true);
+    expect(order()).toEqual([1, 2, 5, 7, 9, 3, 4]);
+    expect(Velmora.instance.hikayeler!.map((g) => g.hasWatched)).toEqual([true, false, false, false, true, true, true]);
+    expect(following()).toEqual([0, 2, 3, 4]);
+    expect(Velmora.instance.myFollowingStories![1]).toBe(Velmora.instance.hikayeler![1]);
+    expect(Velmora.instance.hikayeler![1]!.storiler!.map((s) => s.qz_path)).toEqual(['zoe-story-1.jpg', 'zoe-story-2.jpg']);
+  });
+
+  it('a view report marks the story watched in the next list; one\'s own id as story id sends nothing', async () => {
+    await list();
+    const zoe = Velmora.instance.hikayeler!.find((g) => g.userId === 2)!;
+    for (const story of zoe.storiler!) Database.Story.AddStoryView(String(story.qz_story_id));
+    await new Promise((r) => setTimeout(r, 100));
+    await list();
+    // Zoë's first story has the id 1, the same text as myID, so its view was never sent.
+    expect(zoe.storiler!.map((s) => s.qz_story_id)).toEqual([1, 2]);
+    expect(Velmora.instance.hikayeler!.find((g) => g.userId === 2)!.storiler!.map((s) => s.watched)).toEqual([0, 1]);
+    Database.Story.AddStoryView('1');
+    Velmora.instance.myID = '3';
+    Database.Story.AddStoryView('1');
+    await new Promise((r) => setTimeout(r, 100));
+    Velmora.instance.myID = '1';
+    await list();
+    expect(order()).toEqual([1, 2, 5, 7, 9, 3, 4]);
+    expect(backend.state.storyViews.filter((v) => v.b === 1).map((v) => v.a)).toEqual([3]);
+  });
+
+  it('a shared story joins the own group; only one\'s own story can be removed', async () => {
+    const picture = await pictureFile('story.jpg');
+    const upload = await answer<{ data: unknown }>((cb, err) => void Database.Story.Share(picture, cb, err));
+    const { storyID } = upload.data as { storyID: number };
+    await list();
+    expect(Velmora.instance.hikayeler![0]!.storiler!.map((s) => s.qz_story_id)).toContain(storyID);
+    expect(await answer((cb, err) => Database.Story.DeleteStory(storyID, cb, err))).toEqual({ response: true });
+    expect(await answer((cb, err) => Database.Story.DeleteStory(1, cb, err))).toEqual({ response: false });
+    await list();
+    expect(Velmora.instance.hikayeler![0]!.storiler!.map((s) => s.qz_story_id)).not.toContain(storyID);
+  });
+
+  it('the viewers of one\'s own story, a missing biography absent; an unknown story gives an empty list', async () => {
+    const own = backend.state.stories.find((s) => s.senderID === 1)!;
+    const viewers = await answer<DM_Story_Viewer[]>((cb, err) => void Database.Story.MyStoryViewers(String(own.storyID), cb, err));
+    expect(viewers.map((v) => v.qz_user_id)).toEqual([2, 3, 4]);
+    expect(viewers[1]).toMatchObject({ qz_username: 'kenji', qz_bio: undefined, qz_profie_photo: 'kenji.png' });
+    expect(await answer((cb, err) => void Database.Story.MyStoryViewers('999', cb, err))).toEqual([]);
+  });
+
+  it('a malformed group is left out; a failed request keeps the lists and reaches onError', async () => {
+    const story = backend.state.stories.find((s) => s.senderID === 5)!;
+    (story as unknown as { path: unknown }).path = 5;
+    try {
+      await list();
+      expect(order()).toEqual([1, 2, 7, 9, 3, 4]);
+    } finally {
+      story.path = 'sora-story-1.jpg';
+    }
+    const before = Velmora.instance.hikayeler;
+    Porter._port = '1';
+    Porter.resetURLForTests();
+    await expect(list()).rejects.toThrow();
+    expect(Velmora.instance.hikayeler).toBe(before);
+  });
+});

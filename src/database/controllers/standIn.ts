@@ -1,0 +1,50 @@
+// Test support: the stand-in backend on a free port, with the client's settings pointed at it.
+import { vi } from 'vitest';
+import { startBackend, type Backend } from '../../../testbed/backend/server.ts';
+import type { RecordedRequest } from '../../../testbed/backend/state.ts';
+import { settings } from '../../config.ts';
+import { Porter } from '../../porter/index.ts';
+import { LocalFile, fileSystem, installFileSystem } from '../../platform/files.ts';
+import { installImageCompressor } from '../../platform/imageCompress.ts';
+import { copyCompressor } from '../../platform/node/copyCompressor.ts';
+import { nodeFileSystem } from '../../platform/node/nodeFileSystem.ts';
+
+export async function standIn(): Promise<Backend> {
+  const backend = await startBackend({ port: 0 });
+  pointAt(backend);
+  installFileSystem(await nodeFileSystem());
+  installImageCompressor(copyCompressor);
+  return backend;
+}
+
+/** `Porter.URL` is fixed at its first reading, so it is worked out again for each stand-in. */
+export function pointAt(backend: Backend): void {
+  Porter.mainURL = '127.0.0.1';
+  Porter._port = String(backend.port);
+  Porter.scheme = 'http';
+  Porter.resetURLForTests();
+  settings.imageHost = '127.0.0.1';
+}
+
+/** Runs a callback operation and settles with what reached its callback, or rejects with what reached `onError`. */
+export function answer<T>(run: (callback: (value: T) => void, onError: (error: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => run(resolve, reject));
+}
+
+/** The first request that reached the stand-in after `run` started it. */
+export async function nextRequest(backend: Backend, run: () => unknown): Promise<RecordedRequest> {
+  const before = backend.state.requests.length;
+  const result = run();
+  if (result instanceof Promise) result.catch(() => {});
+  await vi.waitFor(() => {
+    if (backend.state.requests.length <= before) throw new Error('no request yet');
+  });
+  return backend.state.requests[before]!;
+}
+
+/** A small picture file in the temporary folder. */
+export async function pictureFile(name: string, bytes: number[] = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]): Promise<LocalFile> {
+  const path = `${await fileSystem().temporaryDirectory()}/${name}`;
+  await fileSystem().writeBytes(path, new Uint8Array(bytes));
+  return new LocalFile(path);
+}
