@@ -6,7 +6,7 @@ import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
-import { setOnlineUsersLookup, type OnlineRow } from './DBStore.ts';
+import { setOnlineUsersLookup } from './DBStore.ts';
 import { answer, pointAt, standIn } from './standIn.ts';
 
 let backend: Backend;
@@ -23,7 +23,7 @@ beforeEach(() => {
   state().selectedAnimes = [];
   state().myMatches = [];
 });
-afterEach(() => setOnlineUsersLookup(() => {}));
+afterEach(() => setOnlineUsersLookup(undefined));
 
 /** Only these members prefer anything. */
 function preferences(table: Record<number, number[]>): void {
@@ -120,7 +120,7 @@ describe('matches', () => {
     const asked: string[][] = [];
     setOnlineUsersLookup((ids, callback) => {
       asked.push(ids);
-      callback([{ id: '5', status: true }, { id: 3, status: false } as unknown as OnlineRow, { id: '9', status: 'yes' } as unknown as OnlineRow]);
+      callback([{ id: '5', status: true }, { id: 3, status: false }, { id: '9', status: 'yes' }, null]);
     });
     await Database.Store.ListMyMatches();
     await vi.waitFor(() => expect(state().myMatches).toHaveLength(4));
@@ -148,6 +148,15 @@ describe('matches', () => {
     await Database.Store.ListMyMatches();
     await vi.waitFor(() => expect(matchIDs()).toEqual([-1, 4]));
     backend.state.removedMatches.clear();
+  });
+
+  it('a log-out empties the matches and drops the answers still coming', async () => {
+    preferences({ 1: [1], 3: [1], 4: [1] });
+    await Database.Store.ListMyMatches();
+    await Velmora.instance.LogOut();
+    expect(state().myMatches).toEqual([]);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(state().myMatches).toEqual([]);
   });
 
   it('a second list drops the late answers of the first', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
@@ -98,6 +98,18 @@ describe('stories over the wire', () => {
     expect(viewers.map((v) => v.qz_user_id)).toEqual([2, 3, 4]);
     expect(viewers[1]).toMatchObject({ qz_username: 'kenji', qz_bio: undefined, qz_profie_photo: 'kenji.png' });
     expect(await answer((cb, err) => void Database.Story.MyStoryViewers('999', cb, err))).toEqual([]);
+  });
+
+  it('a log-out forgets the lists, and an answer asked for before it is dropped and reported', async () => {
+    await list();
+    const errors: unknown[] = [];
+    const callback = vi.fn();
+    await Database.Story.StoriesList(callback, (e) => errors.push(e));
+    await Velmora.instance.LogOut();
+    expect(Velmora.instance.hikayeler).toBeUndefined();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(callback).not.toHaveBeenCalled();
+    expect(Velmora.instance.myFollowingStories).toBeUndefined();
   });
 
   it('a malformed group is left out; a failed request keeps the lists and reaches onError', async () => {

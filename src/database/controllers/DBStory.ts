@@ -2,11 +2,20 @@
 // a story was watched and the removal of a story.
 import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { Velmora, onLogOut } from '../../state/Velmora.ts';
 import { DecodeError, asObject } from '../json.ts';
 import { decodeList } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
 import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+
+/** Counts log-outs, so that a story list asked for by the previous user is dropped. */
+let session = 0;
+
+onLogOut(() => {
+  session += 1;
+  Velmora.instance.hikayeler = undefined;
+  Velmora.instance.myFollowingStories = undefined;
+});
 
 function storyGroup(value: unknown): DM_Stories {
   const group = DM_Stories.fromJson(value);
@@ -47,6 +56,7 @@ export class DBStory extends Porter {
    * Completes as soon as the request has been sent.
    */
   async StoriesList(callback: (done: true) => void, onError?: OnError): Promise<void> {
+    const asked = session;
     this.Get()
       .Path(`story/stories/${me()}`)
       .Then(reading('StoriesList', (answer) => {
@@ -54,6 +64,10 @@ export class DBStory extends Porter {
         debugLog(groups.length);
         return groups;
       }, (groups) => {
+        if (asked !== session) {
+          failure('StoriesList', onError)(new Error('answer for the previous user'));
+          return;
+        }
         const { ordered, following } = orderStories(groups, Velmora.instance.myID);
         Velmora.instance.myFollowingStories = following;
         Velmora.instance.hikayeler = ordered;

@@ -6,6 +6,7 @@ import { settings } from '../../config.ts';
 import { Porter } from '../../porter/index.ts';
 import { LocalFile, fileSystem, installFileSystem } from '../../platform/files.ts';
 import { installImageCompressor } from '../../platform/imageCompress.ts';
+import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore.ts';
 import { copyCompressor } from '../../platform/node/copyCompressor.ts';
 import { nodeFileSystem } from '../../platform/node/nodeFileSystem.ts';
 
@@ -14,6 +15,7 @@ export async function standIn(): Promise<Backend> {
   pointAt(backend);
   installFileSystem(await nodeFileSystem());
   installImageCompressor(copyCompressor);
+  installKeyValueStore(memoryKeyValueStore());
   return backend;
 }
 
