@@ -16,6 +16,8 @@ export interface PageSpec<A = unknown> {
 /** The pages other parts of the app open by name. */
 export const PageNames = {
   Splash: 'Splash',
+  IntroSlider: 'IntroSlider',
+  ScreenSingin: 'ScreenSingin',
   ScreenLogin: 'ScreenLogin',
   ScreenSingUp: 'ScreenSingUp',
   ScreenAnimePrefers: 'ScreenAnimePrefers',
