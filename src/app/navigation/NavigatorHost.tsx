@@ -134,7 +134,7 @@ function SheetFrame({ route, navigator, children }: { route: Route; navigator: N
             className="nav-sheet-backdrop"
             data-testid="nav-sheet-backdrop"
             style={{ position: 'absolute' }}
-            onTap={barrierDismissible ? close : undefined}
+            onClick={barrierDismissible ? close : undefined}
           />
         </Sheet>
       )}

@@ -1,0 +1,137 @@
+// Dialogs that prompt or tell rather than ask: the guest sign-in prompt, the favourite-anime prompt,
+// the first-login welcome, the notice after a help message and the home drawer's welcome notice.
+import { useState } from 'react';
+import type { PageContext } from '../../app/navigation/appNavigator.ts';
+import { useCloseRoute, useNavigator, useRoute } from '../../app/navigation/hooks.ts';
+import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
+import { PageNames, pageOf } from '../../app/navigation/pages.ts';
+import { Database } from '../../database/Database.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { useTr } from '../localisation/LocalisationProvider.tsx';
+import { cssColor, color_accent, color_check_green, color_feedTittle, color_white } from '../theme/colors.ts';
+import { VelmoraGuide, textCss } from '../theme/VelmoraGuide.ts';
+import { Picker } from '../picker/Picker.tsx';
+import { DialogCard, NoticeCard } from './DialogCard.tsx';
+
+export function BrowserLoginDialog() {
+  const t = useTr();
+  const navigator = useNavigator();
+  const orange = cssColor(color_accent);
+  return (
+    <DialogCard>
+      <DialogTitle className="modal-notice-text" style={textCss(VelmoraGuide.StyleTextSubTittle())}>{t('txt169')}</DialogTitle>
+      <div style={{ height: 24 }} />
+      <div className="modal-two-buttons">
+        <button
+          type="button"
+          className="modal-login-button"
+          style={{ background: '#fff', color: orange, border: `1px solid ${orange}` }}
+          onClick={() => { void navigator.push(pageOf(PageNames.ScreenLogin)); }}
+        >
+          {t('txt3')}
+        </button>
+        <button
+          type="button"
+          className="modal-login-button"
+          style={{ background: orange, color: '#fff', border: 'none' }}
+          onClick={() => { void navigator.push(pageOf(PageNames.ScreenSingUp)); }}
+        >
+          {t('txt2')}
+        </button>
+      </div>
+    </DialogCard>
+  );
+}
+
+/** Ends only when the favourite-anime picker closes with true. */
+export function AnimeSelectDialog() {
+  const t = useTr();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [busy, setBusy] = useState(false);
+  const start = async (): Promise<void> => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const result = await navigator.push(pageOf(PageNames.ScreenAnimePrefers));
+      if (result === true && route) navigator.removeRoute(route);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <DialogCard>
+      <DialogTitle className="modal-notice-text" style={{ fontSize: 15, textAlign: 'center' }}>
+        <span className="modal-three-lines">{t('txtAnimeSec')}</span>
+      </DialogTitle>
+      <div className="modal-divider" />
+      <button type="button" className="modal-text-button" onClick={() => { void start(); }}>{t('txtAnimeSecimeBasla')}</button>
+    </DialogCard>
+  );
+}
+
+export function WelcomeDialog({ context }: { context: PageContext }) {
+  const t = useTr();
+  const close = useCloseRoute();
+  const answer = (): void => {
+    // Reported and forgotten: the welcome is not shown again while the app runs, whatever the answer.
+    Database.User.Interaction().catch((error: unknown) => debugLog('welcome answer not reported', error));
+    const profile = Velmora.instance.myProfile;
+    if (profile) profile.welcome = false;
+    close();
+    Picker.instance.AlertDialogAnimePreferredSelect(context);
+  };
+  return (
+    <NoticeCard
+      onClose={() => close()}
+      gapUnderClose
+      pillLabel={t('txt_welcome_popup_btn')}
+      pillWidth={120}
+      pillColor={null}
+      pillTextColor={color_accent}
+      pillBold
+      onPill={answer}
+    >
+      <DialogTitle className="modal-notice-text" style={{ ...textCss(VelmoraGuide.StyleTextNormal({ color: color_feedTittle, fontweight: 700 })), textAlign: 'center' }}>
+        {t('txt_welcome_popup')}
+      </DialogTitle>
+    </NoticeCard>
+  );
+}
+
+export function HelpNoticeDialog() {
+  const t = useTr();
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  return (
+    <NoticeCard
+      onClose={() => close()}
+      pillLabel="Close"
+      pillWidth={80}
+      pillColor={color_accent}
+      pillTextColor={color_white}
+      onPill={() => { void navigator.push(pageOf(PageNames.HomeScreen)); }}
+    >
+      <DialogTitle className="modal-notice-text" style={textCss(VelmoraGuide.StyleTextNormal({ fontweight: 700 }))}>{t('txt161')}</DialogTitle>
+    </NoticeCard>
+  );
+}
+
+export function HomeNoticeDialog() {
+  const t = useTr();
+  const close = useCloseRoute();
+  return (
+    <NoticeCard
+      onClose={() => close()}
+      pillLabel={t('txtWelcomePopupBtn')}
+      pillWidth={80}
+      pillColor={color_check_green}
+      pillTextColor={color_white}
+      onPill={() => close()}
+    >
+      <DialogTitle className="modal-notice-text">{t('txtWelcomePopup')}</DialogTitle>
+      <p className="modal-notice-text">{t('txtWelcomePopup')}</p>
+    </NoticeCard>
+  );
+}

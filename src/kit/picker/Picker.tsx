@@ -1,0 +1,144 @@
+// The one entry point to the standard selectors: picture and video sources, the camera and gallery
+// pickers, gender and birth date, the sign-in prompt for guests, the log-out and rate-us questions and
+// the notices. Each selector pushes its dialog and returns at once; answers arrive through callbacks.
+import type { PageContext } from '../../app/navigation/appNavigator.ts';
+import { PageNames, pageOf } from '../../app/navigation/pages.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import type { LocalFile } from '../../platform/files.ts';
+import { mediaPicker, type MediaSource, type PictureLimits } from '../../platform/mediaPicker.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { Modal } from '../modal/Modal.tsx';
+import { Snack } from '../snack/Snack.tsx';
+import { BIRTH_DATE_MAX, BIRTH_DATE_MIN } from './birthDate.ts';
+import { DateWheelSheet } from './DateWheelSheet.tsx';
+
+export type FileCallback = (file: LocalFile) => void;
+export type ErrorCallback = (error: unknown) => void;
+
+/** Pictures from the camera and the gallery are at most this large; larger ones are scaled down. */
+export const PICTURE_LIMITS: PictureLimits = { maxWidth: 2000, maxHeight: 2000 };
+
+export type ShortLinkMaker = (id: string, kind: string) => Promise<string>;
+
+let shortLinkMaker: ShortLinkMaker | null = null;
+
+export class Picker {
+  private static single: Picker | null = null;
+
+  static get instance(): Picker {
+    Picker.single ??= new Picker();
+    return Picker.single;
+  }
+
+  private constructor() {}
+
+  /** The short share link of a post ("comment") or a profile ("profile"); fails when no link service is set. */
+  static createDynamicLink(id: string, kind: string): Promise<string> {
+    if (!shortLinkMaker) return Promise.reject(new Error('no short-link service is set up'));
+    return shortLinkMaker(id, kind);
+  }
+
+  /** Where short links come from; set up with the link service. */
+  static setShortLinkMaker(maker: ShortLinkMaker | null): void {
+    shortLinkMaker = maker;
+  }
+
+  // ---- sources and pickers
+
+  ImageSourceSelect(context: PageContext, callback: FileCallback, onError?: ErrorCallback): void {
+    context.navigator.showDialog(new Modal().ImageModal(context, callback, this.pickFailed(context, onError)), { barrierDismissible: true });
+  }
+
+  VideoSourceSelect(context: PageContext, callback: FileCallback, onError?: ErrorCallback): void {
+    context.navigator.showDialog(new Modal().VideoPlayerModal(context, callback, this.pickFailed(context, onError)), { barrierDismissible: true });
+  }
+
+  CameraPickerImage(callback: FileCallback): Promise<void> {
+    return this.pick('image', 'camera', callback);
+  }
+
+  GalleryPickerImage(callback: FileCallback): Promise<void> {
+    return this.pick('image', 'gallery', callback);
+  }
+
+  CameraPickerVideo(callback: FileCallback): Promise<void> {
+    return this.pick('video', 'camera', callback);
+  }
+
+  GalleryPickerVideo(callback: FileCallback): Promise<void> {
+    return this.pick('video', 'gallery', callback);
+  }
+
+  // ---- gender and birth date
+
+  GenderSelect(context: PageContext, callback: (code: number) => void): void {
+    context.navigator.showDialog(new Modal().GenderPicker(context, callback), { barrierDismissible: true });
+  }
+
+  DateSelect(context: PageContext, callback: (date: Date) => void): void {
+    context.navigator.showSheet(
+      <DateWheelSheet min={BIRTH_DATE_MIN} max={BIRTH_DATE_MAX} onConfirm={callback} />,
+      { barrierDismissible: true, draggable: false, label: 'Birth date' },
+    );
+  }
+
+  // ---- prompts and questions
+
+  /** The guest gate's prompt: its buttons lead to the log-in or registration page; the callback is not called. */
+  BrowserLoginPopup(context: PageContext, _callback?: () => void): void {
+    context.navigator.showDialog(new Modal().BrowserLoginPopup(context), { barrierDismissible: true });
+  }
+
+  /** Yes logs out and opens a fresh start screen as the only page; the callback is not called. */
+  LogOutModalSelect(context: PageContext, _callback?: () => void, onError?: ErrorCallback): void {
+    const answer = (yes: boolean): void => {
+      if (!yes) return;
+      Velmora.instance.LogOut().then(
+        () => { void context.navigator.replaceAll(pageOf(PageNames.Splash)); },
+        (error: unknown) => {
+          debugLog('log-out failed', error);
+          Snack.instance.DatabaseError(context);
+          onError?.(error);
+        },
+      );
+    };
+    context.navigator.showDialog(new Modal().LogOutModal(context, answer), { barrierDismissible: true });
+  }
+
+  RaseUsModalSelect(context: PageContext, _callback?: () => void): void {
+    context.navigator.showDialog(new Modal().RateUsModal(context), { barrierDismissible: true });
+  }
+
+  AlertDialogHelpModalSelect(context: PageContext, _callback?: () => void): void {
+    context.navigator.showDialog(new Modal().HelpPopUp(context), { barrierDismissible: false });
+  }
+
+  /** The home drawer's welcome notice; closing it calls nothing. */
+  AlertDialogModalSelect(context: PageContext, _callback?: () => void): void {
+    context.navigator.showDialog(new Modal().HomePopUp(context), { barrierDismissible: true });
+  }
+
+  /** Closes neither on a tap beside it nor on the back action: only the anime picker leads on. */
+  AlertDialogAnimePreferredSelect(context: PageContext, _callback?: () => void): void {
+    context.navigator.showDialog(new Modal().AnimeSelectPopUp(context), { barrierDismissible: false, backDismissible: false });
+  }
+
+  // ---- internals
+
+  private async pick(kind: 'image' | 'video', source: MediaSource, callback: FileCallback): Promise<void> {
+    const file = kind === 'image'
+      ? await mediaPicker().pickImage(source, PICTURE_LIMITS)
+      : await mediaPicker().pickVideo(source);
+    if (!file) return;
+    callback(file);
+  }
+
+  /** A picker that fails after a source was chosen: the caller hears of it and the user sees the general error bar. */
+  private pickFailed(context: PageContext, onError?: ErrorCallback): ErrorCallback {
+    return (error: unknown) => {
+      debugLog('picker failed', error);
+      Snack.instance.DatabaseError(context);
+      onError?.(error);
+    };
+  }
+}
