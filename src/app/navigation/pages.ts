@@ -18,8 +18,6 @@ export const PageNames = {
   Splash: 'Splash',
   IntroSlider: 'IntroSlider',
   ScreenSingin: 'ScreenSingin',
-  IntroSlider: 'IntroSlider',
-  ScreenSingin: 'ScreenSingin',
   ScreenLogin: 'ScreenLogin',
   ScreenSingUp: 'ScreenSingUp',
   ScreenAnimePrefers: 'ScreenAnimePrefers',
