@@ -229,6 +229,8 @@ export class Rillmark {
       }
       const open = this.activeRoomID !== undefined && sameIdLoose(this.activeRoomID, frame.roomID);
       this.report(room, message, open ? RMessageState.readed : RMessageState.received);
+      // Seen in the open conversation: no longer unread here either.
+      if (open) message.message_state = RMessageState.readed;
     }
     this.callChatListener(message, frame.roomID, rooms.length > 0);
     if (this.homeRefresher) this.safely('home refresher', this.homeRefresher);
@@ -404,6 +406,7 @@ export class Rillmark {
       if (room) this.openConversation(this.notificationContext, room);
       this.pendingRoomID = undefined;
     }
+    debugLog(`[Rillmark] refresh done, ${this._roomMainList.length} rooms`);
   }
 
   private openConversation(context: unknown, room: DM_Room): void {

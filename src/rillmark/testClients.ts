@@ -1,0 +1,99 @@
+// For tests: chat clients that each run on a module graph of their own (their own Rillmark, RSocket, Velmora and
+// settings), so two or more users talk through the stand-in chat service from one test process.
+import { vi } from 'vitest';
+import type { ChatService } from '../../testbed/chat/server.ts';
+import type { RecordingNotificationBar } from '../platform/notificationBar.ts';
+import type { Rillmark } from './Rillmark.ts';
+import type { RSocket } from './RSocket.ts';
+
+export interface ChatUserSpec {
+  id: string;
+  name: string;
+  photo?: string;
+}
+
+export async function loadModules() {
+  vi.resetModules();
+  const [rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh] = await Promise.all([
+    import('./Rillmark.ts'),
+    import('./RSocket.ts'),
+    import('../config.ts'),
+    import('../state/Velmora.ts'),
+    import('../platform/node/nodeTcpSocket.ts'),
+    import('../platform/notificationBar.ts'),
+    import('../platform/files.ts'),
+    import('../platform/node/nodeFileSystem.ts'),
+    import('../platform/imageCompress.ts'),
+    import('../platform/debugLog.ts'),
+    import('./models/enums.ts'),
+    import('./models/DM_Room.ts'),
+    import('./models/DM_Message.ts'),
+    import('./models/DM_Member.ts'),
+    import('./roomListRefresh.ts'),
+  ]);
+  return { rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh };
+}
+
+export type ClientModules = Awaited<ReturnType<typeof loadModules>>;
+
+export interface ChatClient {
+  m: ClientModules;
+  rillmark: Rillmark;
+  socket: RSocket;
+  bar: RecordingNotificationBar;
+  /** Every debug line of this client. */
+  log: string[];
+  /** Starts the client and waits for the welcome and the first load of rooms. */
+  start(): Promise<void>;
+}
+
+/** How many refreshes of the room lists have ended. */
+export function refreshes(log: string[]): number {
+  return log.filter((l) => l.startsWith('[Rillmark] refresh done')).length;
+}
+
+export async function waitFor(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Pictures are "compressed" by copying in Node, which has no canvas. */
+export async function loadChatClient(chat: ChatService, user: ChatUserSpec, projectKey = 'project-key'): Promise<ChatClient> {
+  const m = await loadModules();
+  const { settings } = m.config;
+  settings.chatHost = chat.host;
+  settings.chatRestPort = String(chat.restPort);
+  settings.chatSocketPort = String(chat.socketPort);
+  settings.gifMediaHost = chat.host;
+  m.nodeTcp.installNodeTcpSocket();
+  m.files.installFileSystem(await m.nodeFiles.nodeFileSystem());
+  m.compress.installImageCompressor(async (source, target) => {
+    await m.files.fileSystem().writeBytes(target, await source.readBytes());
+    return new m.files.LocalFile(target);
+  });
+  const bar = new m.bar.RecordingNotificationBar();
+  m.bar.installNotificationBar(bar);
+  const log: string[] = [];
+  m.debug.setDebugSink((line) => log.push(line));
+
+  const velmora = m.velmora.Velmora.instance;
+  velmora.myID = user.id;
+  const rillmark = m.rillmark.Rillmark.instance;
+  rillmark.timing.refreshCheckMs = 10;
+  const socket = m.socket.RSocket.getInstance();
+  socket.reconnectDelayMs = 100;
+  socket.pingIntervalMs = 60_000;
+  rillmark.SetContext({ page: `home of ${user.name}` });
+
+  return {
+    m, rillmark, socket, bar, log,
+    async start() {
+      await rillmark.Initialize(projectKey, user.id, user.name, user.photo ?? '');
+      await waitFor(() => rillmark.token !== undefined && rillmark.messagesReady, `${user.name}'s welcome`);
+      await waitFor(() => refreshes(log) > 0, `${user.name}'s rooms`);
+    },
+  };
+}
