@@ -1,10 +1,13 @@
 // Starts every stand-in on its port (npm start and the browser journeys).
 import { startBackend } from './backend/server.ts';
+import { startChat } from './chat/server.ts';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 4001);
 const backend = await startBackend({ port: backendPort });
 console.log(`stand-in backend: ${backend.url}`);
+const chat = await startChat({ restPort: Number(process.env.CHAT_REST_PORT ?? 3002), socketPort: Number(process.env.CHAT_SOCKET_PORT ?? 3003), projectKey: process.env.CHAT_PROJECT_KEY || undefined, seed: true });
+console.log(`stand-in chat service: ${chat.url} (socket port ${chat.socketPort})`);
 
-const stop = async () => { await backend.close(); process.exit(0); };
+const stop = async () => { await chat.close(); await backend.close(); process.exit(0); };
 process.on('SIGTERM', () => void stop());
 process.on('SIGINT', () => void stop());
