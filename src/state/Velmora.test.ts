@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installKeyValueStore, keyValueStore, memoryKeyValueStore } from '../platform/keyValueStore.ts';
 import { setDebugSink } from '../platform/debugLog.ts';
 import { DM_Wallpapers } from '../database/models/DM_Wallpapers.ts';
+import { DM_User } from '../database/models/DM_User.ts';
 import { Velmora, onLogOut } from './Velmora.ts';
 import { isGuest } from './guest.ts';
 
@@ -44,9 +45,11 @@ describe('Velmora', () => {
     onLogOut(() => { cleaned += 1; });
     await v.setLogin(7);
     v.selectedAnimes = [1, 2];
+    v.myProfile = new DM_User();
     await v.LogOut();
     expect(v.selectedAnimes).toEqual([]);
     expect(cleaned).toBe(1);
+    expect(v.myProfile).toBeUndefined();
     expect(await v.isLogin()).toBe(false);
     expect(v.myID).toBe('-1');
     expect(isGuest()).toBe(true);

@@ -78,6 +78,8 @@ export class Velmora {
     await store.setBool('isLogin', false);
     await store.setInt('userID', -1);
     this.selectedAnimes = [];
+    // The next user starts from nothing of the previous one's.
+    this.myProfile = undefined;
     for (const hook of logOutHooks) {
       try { hook(); } catch (error) { debugLog('Log-out hook failed', error); }
     }
