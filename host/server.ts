@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { staticHandler } from './static.ts';
+import { attachRelay, relayOptionsFromEnv } from './relay.ts';
 
 export interface HostOptions {
   folder: string;
@@ -13,12 +14,13 @@ export async function startHost(options: HostOptions): Promise<{ server: Server;
   const server = createServer((req, res) => {
     void staticHandler(options.folder)(req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });
   });
+  const relay = attachRelay(server, relayOptionsFromEnv());
   await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(options.port, options.host ?? '127.0.0.1', ok); });
   const { port } = server.address() as AddressInfo;
   return {
     server,
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
-    close: () => new Promise<void>((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
+    close: () => new Promise<void>((ok) => { relay.close(); server.closeAllConnections(); server.close(() => ok()); }),
   };
 }
 
