@@ -101,6 +101,9 @@ function DialogFrame({ route, navigator, children }: { route: Route; navigator: 
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
           onEscapeKeyDown={(e) => { e.preventDefault(); void navigator.back(); }}
+          // Focus goes to the dialog itself rather than its first button, so no focus ring lands on a choice.
+          onOpenAutoFocus={(e) => { e.preventDefault(); (e.currentTarget as HTMLElement | null)?.focus(); }}
+          tabIndex={-1}
         >
           {label !== '' && <Dialog.Title className="nav-hidden-title">{label}</Dialog.Title>}
           {children}

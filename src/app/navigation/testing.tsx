@@ -4,11 +4,15 @@ import { render, type RenderResult } from '@testing-library/react';
 import { LocalisationProvider } from '../../kit/localisation/LocalisationProvider.tsx';
 import { SnackToaster } from '../../kit/snack/Snack.tsx';
 import { initLocalisation } from '../../platform/localisation.ts';
-import en from '../../../public/assets/translations/en.json';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { PageContext } from './appNavigator.ts';
 import { Navigator } from './Navigator.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { pageOf } from './pages.ts';
+
+/** The English translations the app ships. */
+export const translations = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
 
 export interface TestStack extends RenderResult {
   navigator: Navigator;
@@ -17,7 +21,7 @@ export interface TestStack extends RenderResult {
 }
 
 export async function renderStack(options: { browserHistory?: boolean } = {}): Promise<TestStack> {
-  await initLocalisation(en as Record<string, string>);
+  await initLocalisation(translations);
   const navigator = new Navigator();
   void navigator.push(pageOf('TestHome', undefined, () => <main>home page</main>));
   const result = render(
@@ -30,4 +34,4 @@ export async function renderStack(options: { browserHistory?: boolean } = {}): P
   return { ...result, navigator, context: { navigator, route: first } };
 }
 
-export const translations = en as Record<string, string>;
+
