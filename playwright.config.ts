@@ -5,7 +5,8 @@ import { E2E } from './tests/e2e/ports.ts';
 export default defineConfig({
   testDir: './tests/e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: true,
+  fullyParallel: false,
+  workers: 1,
   outputDir: 'test-results/e2e',
   reporter: [['list']],
   use: {

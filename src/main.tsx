@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { settings, secureScheme } from './config.ts';
 import { Porter, porterOptions } from './porter/index.ts';
 import { debugLog } from './platform/debugLog.ts';
+import { initLocalisation } from './platform/localisation.ts';
 import { lockPortrait } from './platform/orientation.ts';
+import { MyAppView } from './app/MyApp.tsx';
 import './main.css';
 
 Porter.mainURL = settings.backendHost;
@@ -11,13 +13,11 @@ Porter._port = settings.backendPort;
 Porter.scheme = secureScheme(settings.backendScheme, settings.backendHost);
 porterOptions.log = (line) => debugLog(line);
 void lockPortrait();
+document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#F26522');
 
-function App() {
-  return <main className="app-column" />;
-}
-
+await initLocalisation();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <MyAppView />
   </StrictMode>,
 );

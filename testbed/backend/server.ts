@@ -10,6 +10,7 @@ import { geolocationRoutes } from './routes/geolocation.ts';
 import { authRoutes } from './routes/auth.ts';
 import { probeRoutes } from './routes/probe.ts';
 import { gateRoutes } from './routes/gates.ts';
+import { controlRoutes } from './routes/control.ts';
 import { recorderRoutes } from './routes/recorder.ts';
 import { appRoutes } from './routes/app.ts';
 import { variableRoutes } from './routes/variable.ts';
@@ -27,7 +28,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
 // Each family of operations lives in its own file under routes/.
 const modules: RouteModule[] = [
-  gateRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
+  gateRoutes, controlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes,
 ];

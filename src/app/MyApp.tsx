@@ -1,0 +1,27 @@
+// The root view: theme colour, the page stack with the start screen as home, its observers, the loading overlay.
+import { useMemo } from 'react';
+import { Rillmark } from '../rillmark/Rillmark.ts';
+import { AppRoot } from './AppRoot.tsx';
+import { AnalyticsObserver, MyRouteObserver } from './MyRouteObserver.ts';
+import { openConversation } from './start/deepLinks.ts';
+import { registerPages } from './pageRegistry.ts';
+
+registerPages();
+// A room that an opened notification left pending opens through the app-wide navigator.
+Rillmark.instance.conversationOpener = (_context, room) => openConversation(room);
+
+export class MyApp {
+  private static analyticsObserver: AnalyticsObserver | null = null;
+
+  static get observer(): AnalyticsObserver {
+    MyApp.analyticsObserver ??= new AnalyticsObserver();
+    return MyApp.analyticsObserver;
+  }
+
+}
+
+export function MyAppView() {
+  // A new route observer with each root view; the analytics observer is made once.
+  const observers = useMemo(() => [new MyRouteObserver(), MyApp.observer], []);
+  return <AppRoot observers={observers} />;
+}

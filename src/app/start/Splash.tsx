@@ -1,0 +1,115 @@
+// The start screen: the logo while the app checks its version and loads what the first screen needs.
+import { useEffect, useRef, useState } from 'react';
+import { settings } from '../../config.ts';
+import { Database } from '../../database/Database.ts';
+import { Porter } from '../../porter/index.ts';
+import { adClient } from '../../platform/ads.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { linkService } from '../../platform/links.ts';
+import { openURL } from '../../platform/openURL.ts';
+import { tr } from '../../platform/localisation.ts';
+import { Ads } from '../../state/Ads.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
+import { color_accent, color_black, color_white } from '../../kit/theme/colors.ts';
+import type { TextStyle } from '../../kit/theme/VelmoraGuide.ts';
+import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
+import { useNavigator, useRoute } from '../navigation/index.ts';
+import { onLink, onLinkError } from './deepLinks.ts';
+import { newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
+import { BUILT_IN_VERSION, GetScreen, checkVersion, startupTiming } from './startup.ts';
+import './splash.css';
+
+export const UPDATE_NOTICE = 'You are currently using an old version. Please get a more updated version';
+
+type Phase = 'logo' | 'update' | 'failed';
+
+const BUTTON_TEXT: TextStyle = { inherit: true, color: color_accent, fontSize: 18, fontWeight: 700 };
+
+/** Ads and the deep-link listener; a failed ad settings request ends this run before the listener is set. */
+export async function handleLinkData(): Promise<void> {
+  try {
+    await adClient().initialize();
+    Ads.instance.Initialize(await Database.App.GetAds());
+  } catch (error) {
+    debugLog('Ad settings failed', error);
+    return;
+  }
+  const myID = Velmora.instance.myID;
+  if (myID === undefined || myID === '') {
+    Porter.mainURL = settings.backendHost;
+    Porter._port = settings.backendPort;
+  }
+  linkService().listen(onLink, onLinkError);
+}
+
+export function Splash() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [phase, setPhase] = useState<Phase>('logo');
+  const flags = useRef<StartScreenFlags | null>(null);
+  const retry = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    flags.current ??= newStartScreenFlags();
+    let alive = true;
+    void handleLinkData();
+    LoadingOverlay.configure({ maskColor: color_black, backgroundColor: color_white });
+
+    const start = async () => {
+      setPhase('logo');
+      try {
+        if ((await checkVersion()) === 'update') {
+          if (alive) setPhase('update');
+          return;
+        }
+        const page = await GetScreen();
+        if (!alive || flags.current?.fromLink || !route || route.isFinished) return;
+        navigator.replace(page, { target: route });
+      } catch (error) {
+        debugLog('Start-up failed', error);
+        if (alive) setPhase('failed');
+      }
+    };
+    retry.current = () => void start();
+    const timer = setTimeout(() => void start(), startupTiming.versionDelayMs);
+    return () => { alive = false; clearTimeout(timer); };
+  }, [navigator, route]);
+
+  return (
+    <div className="splash" data-testid="splash">
+      <div className="splash-centre">
+        <img className="splash-logo" src="/assets/images/Velmora_logo_white.png" width={200} height={200} alt="Velmora" />
+        {phase === 'update' && (
+          <>
+            <p className="splash-notice">{UPDATE_NOTICE}</p>
+            <WidgetButton
+              className="splash-button"
+              text="Update App"
+              buttonColor={color_white}
+              radius={100}
+              textStyle={BUTTON_TEXT}
+              onPressed={() => void openURL(settings.updatePageURL)}
+            />
+          </>
+        )}
+        {phase === 'failed' && (
+          <>
+            <p className="splash-notice" role="alert">{tr('startupFailed')}</p>
+            <WidgetButton
+              className="splash-button"
+              text={tr('tryAgain')}
+              buttonColor={color_white}
+              radius={100}
+              textStyle={BUTTON_TEXT}
+              onPressed={() => retry.current()}
+            />
+          </>
+        )}
+      </div>
+      <div className="splash-version">{BUILT_IN_VERSION}</div>
+    </div>
+  );
+}
+
+export default Splash;

@@ -1,0 +1,33 @@
+// The home shell's frame: the refresher that other code calls, and the upload indicator.
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Rillmark } from '../../rillmark/Rillmark.ts';
+import { MasterPageRefresher, setMasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { usePageContext } from '../../app/navigation/index.ts';
+import './home.css';
+
+const velmora = Velmora.instance;
+
+export function HomeScreen() {
+  const context = usePageContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, setCreateMenuOpen] = useState(false);
+  useSyncExternalStore(velmora.subscribe, velmora.getVersion, velmora.getVersion);
+  const uploading = velmora.isFileUpload;
+
+  useEffect(() => {
+    // The newest home shell is the one the refresher reaches.
+    const refresher = () => { setCreateMenuOpen(false); redraw(); };
+    setMasterPageRefresher(refresher);
+    Rillmark.instance.SetContext(context);
+    return () => { if (MasterPageRefresher === refresher) setMasterPageRefresher(undefined); };
+  }, [context]);
+
+  return (
+    <div className="home-shell" data-testid="home-shell">
+      {uploading && <div className="home-upload" role="progressbar" aria-label="upload" data-testid="upload-indicator" />}
+    </div>
+  );
+}
+
+export default HomeScreen;

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E } from './ports.ts';
+
+const backend = `http://127.0.0.1:${E2E.backend}`;
+
+// The stand-in's version is one setting for every journey, so these run one after another.
+test.describe.configure({ mode: 'serial' });
+
+async function setServerVersion(page: Page, version: string) {
+  await page.request.post(`${backend}/testbed/app-version`, { form: { version } });
+  await page.request.post(`${backend}/testbed/requests/clear`);
+}
+
+async function received(page: Page): Promise<string[]> {
+  const rows = (await (await page.request.get(`${backend}/testbed/requests`)).json()) as { path: string }[];
+  return rows.map((r) => r.path);
+}
+
+/** Stored state the app reads at start: onboarding seen, and optionally a signed-in user. */
+async function storeLogin(page: Page, userID: number | null) {
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmora.isIntro', 'b:1');
+    if (id !== null) {
+      localStorage.setItem('velmora.isLogin', 'b:1');
+      localStorage.setItem('velmora.userID', `i:${id}`);
+    }
+  }, userID);
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test.afterAll(async ({ request }) => {
+  await request.post(`${backend}/testbed/app-version`, { form: { version: '3.1.0' } });
+});
+
+for (const version of ['3.1.0', '3.1.9']) {
+  test(`a server at ${version} lets the start-up go on`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await setServerVersion(page, version);
+    await storeLogin(page, null);
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByText('Update App')).toHaveCount(0);
+    expect(await received(page)).toContain('variable/appVersion');
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const version of ['3.2.0', '4.1.0', '3.0.5', '2.1.0']) {
+  test(`a server at ${version} shows the update notice and loads nothing else`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await setServerVersion(page, version);
+    await storeLogin(page, 1);
+    await page.goto('/');
+    await expect(page.getByText('You are currently using an old version. Please get a more updated version')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update App' })).toBeVisible();
+    await expect(page.getByText('3.1.0', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    // Only the ad settings (asked for by the start screen's own set-up) and the version were asked for.
+    const paths = await received(page);
+    expect(paths.filter((p) => !p.startsWith('app/ads'))).toEqual(['variable/appVersion']);
+    if (version === '3.2.0') await page.screenshot({ path: test.info().outputPath('update-notice.png') });
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a signed-in start loads the profile, own and saved posts and both feeds before the home shell opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  await setServerVersion(page, '3.1.0');
+  await storeLogin(page, 1);
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 15_000 });
+  const openedAt = await received(page);
+  for (const path of ['variable/appVersion', 'users/profile/1/1', 'users/isWelcome/1', 'feed/1/-1/1', 'feed/save/1', 'feed/public/1/-1', 'feed/following/1/-1', 'chat/wallpapers']) {
+    expect(openedAt).toContain(path);
+  }
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
