@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type { PageContext } from '../../app/navigation/appNavigator.ts';
 import type { DM_Feed } from '../../database/models/DM_Feed.ts';
 import { appExit } from '../../platform/appExit.ts';
+import { debugLog } from '../../platform/debugLog.ts';
 import { devicePlatform } from '../../platform/device.ts';
 import type { LocalFile } from '../../platform/files.ts';
 import { Picker } from '../picker/Picker.tsx';
@@ -16,6 +17,8 @@ import { AnimeSelectDialog, BrowserLoginDialog, HelpNoticeDialog, HomeNoticeDial
 import { SourceDialog } from './SourceDialogs.tsx';
 
 export type ErrorCallback = (error: unknown) => void;
+
+const pickFailed: ErrorCallback = (error) => debugLog('picker failed', error);
 
 export class Modal {
   // ---- confirmation dialogs
@@ -117,8 +120,8 @@ export class Modal {
     return (
       <SourceDialog
         titleKey="txtPhotoPopup"
-        onGallery={() => { picker.GalleryPickerImage(callback).catch((e: unknown) => onError?.(e)); }}
-        onCamera={() => { picker.CameraPickerImage(callback).catch((e: unknown) => onError?.(e)); }}
+        onGallery={() => { picker.GalleryPickerImage(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
+        onCamera={() => { picker.CameraPickerImage(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
       />
     );
   }
@@ -128,8 +131,8 @@ export class Modal {
     return (
       <SourceDialog
         titleKey="txtVideoFeedPopup"
-        onGallery={() => { picker.GalleryPickerVideo(callback).catch((e: unknown) => onError?.(e)); }}
-        onCamera={() => { picker.CameraPickerVideo(callback).catch((e: unknown) => onError?.(e)); }}
+        onGallery={() => { picker.GalleryPickerVideo(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
+        onCamera={() => { picker.CameraPickerVideo(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
       />
     );
   }
