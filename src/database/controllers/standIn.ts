@@ -26,6 +26,9 @@ export function pointAt(backend: Backend): void {
   Porter.scheme = 'http';
   Porter.resetURLForTests();
   settings.imageHost = '127.0.0.1';
+  // The start screen sets the request builder from these again.
+  settings.backendHost = '127.0.0.1';
+  settings.backendPort = String(backend.port);
 }
 
 /** Runs a callback operation and settles with what reached its callback, or rejects with what reached `onError`. */
