@@ -36,37 +36,28 @@ export interface AdClient {
 
 const unreachable = { code: 'network', message: 'No ad network is reachable' };
 
-/** Every load fails, a moment later, as a real client's would without a network. */
+/** A slot whose every load fails a moment later, as a real client's would without a network. */
+function failingSlot(listener: AdListener): { load(): void; dispose(): void } {
+  let disposed = false;
+  return {
+    load: () => { setTimeout(() => { if (!disposed) listener('failedToLoad', unreachable); }, 0); },
+    dispose: () => { disposed = true; },
+  };
+}
+
 class OfflineAdClient implements AdClient {
   async initialize(): Promise<void> {}
 
   createBanner(unitId: string | undefined, size: AdSize, _personalised: boolean, listener: AdListener): BannerAd {
-    let disposed = false;
-    return {
-      unitId, size,
-      load: () => { setTimeout(() => { if (!disposed) listener('failedToLoad', unreachable); }, 0); },
-      dispose: () => { disposed = true; },
-    };
+    return { unitId, size, ...failingSlot(listener) };
   }
 
   createInterstitial(unitId: string | undefined, listener: AdListener): InterstitialAd {
-    let disposed = false;
-    return {
-      unitId,
-      load: () => { setTimeout(() => { if (!disposed) listener('failedToLoad', unreachable); }, 0); },
-      isLoaded: async () => false,
-      show: async () => {},
-      dispose: () => { disposed = true; },
-    };
+    return { unitId, ...failingSlot(listener), isLoaded: async () => false, show: async () => {} };
   }
 
   createNative(unitId: string | undefined, listener: AdListener): NativeAd {
-    let disposed = false;
-    return {
-      unitId,
-      load: () => { setTimeout(() => { if (!disposed) listener('failedToLoad', unreachable); }, 0); },
-      dispose: () => { disposed = true; },
-    };
+    return { unitId, ...failingSlot(listener) };
   }
 }
 

@@ -2,12 +2,12 @@
 import { Database } from '../database/Database.ts';
 import { setSaveFlagLists } from '../database/controllers/Feed.ts';
 import type { DM_Feed } from '../database/models/DM_Feed.ts';
+import { Notifier } from './Notifier.ts';
 import { onLogOut } from './Velmora.ts';
 
-type Listener = () => void;
 type Which = 'public' | 'following';
 
-export class FeedManager {
+export class FeedManager extends Notifier {
   private static single: FeedManager | null = null;
 
   static get instance(): FeedManager {
@@ -24,21 +24,8 @@ export class FeedManager {
 
   /** Bumped by every refresh, so a page asked for before it is not appended after it. */
   private generation: Record<Which, number> = { public: 0, following: 0 };
-  private listeners = new Set<Listener>();
-  private version = 0;
-
-  private constructor() {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+  private constructor() {
+    super();
   }
 
   private page(which: Which, lastIndex: number): Promise<DM_Feed[]> {

@@ -2,15 +2,14 @@
 import { isMineURL } from '../database/pictures.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { keyValueStore } from '../platform/keyValueStore.ts';
+import { Notifier } from './Notifier.ts';
 import { TobrinDiskCacheImage } from './TobrinDiskCacheImage.ts';
 import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Wallpapers } from '../database/models/DM_Wallpapers.ts';
 import type { DM_Anime, DM_User_Matches } from '../database/models/DM_Anime.ts';
 import type { DM_Stories } from '../database/models/DM_Story.ts';
 
-type Listener = () => void;
-
-export class Velmora {
+export class Velmora extends Notifier {
   private static single: Velmora | null = null;
 
   static get instance(): Velmora {
@@ -30,22 +29,8 @@ export class Velmora {
   myFollowingStories: DM_Stories[] | undefined;
   imageCache = new TobrinDiskCacheImage();
 
-  private listeners = new Set<Listener>();
-  private version = 0;
-
-  private constructor() {}
-
-  /** Screens redraw when a field they show changes. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  notify(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+  private constructor() {
+    super();
   }
 
   async isIntro(): Promise<boolean> {
