@@ -1,5 +1,6 @@
 // The root view: theme colour, the page stack with the start screen as home, its observers, the loading overlay.
 import { useMemo } from 'react';
+import { analytics, type Analytics } from '../platform/analytics.ts';
 import { Rillmark } from '../rillmark/Rillmark.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { AnalyticsObserver, MyRouteObserver } from './MyRouteObserver.ts';
@@ -12,6 +13,10 @@ Rillmark.instance.conversationOpener = (_context, room) => openConversation(room
 
 export class MyApp {
   private static analyticsObserver: AnalyticsObserver | null = null;
+
+  static get analytics(): Analytics {
+    return analytics();
+  }
 
   static get observer(): AnalyticsObserver {
     MyApp.analyticsObserver ??= new AnalyticsObserver();

@@ -79,7 +79,7 @@ describe('Velmora', () => {
     await v.SetLastNotification('abc');
     expect(await v.GetLastNotification()).toBe(15);
     setDebugSink(previous);
-    expect(lines.filter((l) => l.startsWith('Bildirim kaydedildi'))).toHaveLength(4);
+    expect(lines.filter((l) => l.startsWith('Bildirim kaydedildi'))).toEqual(['Bildirim kaydedildi 15', 'Bildirim kaydedildi 15', 'Bildirim kaydedildi abc']);
   });
 
   it('reads the welcome flag that another writer stored', async () => {

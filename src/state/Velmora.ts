@@ -102,15 +102,15 @@ export class Velmora extends Notifier {
   }
 
   async SetLastNotification(id: string): Promise<void> {
-    debugLog('Bildirim kaydedildi', id);
     try {
+      debugLog('Bildirim kaydedildi', id);
       const trimmed = id.trim();
       if (!/^[-+]?\d+$/.test(trimmed)) throw new Error(`not an integer: ${id}`);
       await keyValueStore().setInt('lastIndexNotify', Number(trimmed));
+      debugLog('Bildirim kaydedildi', id);
     } catch (error) {
       debugLog(error);
     }
-    debugLog('Bildirim kaydedildi', id);
   }
 
   async isWelcome(): Promise<boolean | null> {
