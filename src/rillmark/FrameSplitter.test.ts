@@ -46,13 +46,14 @@ describe('FrameSplitter', () => {
     }
   });
 
-  it('keeps an escape that straddles two reads', () => {
-    const bytes = utf8.encode(JSON.stringify({ s: 'a\\"b\\\\' }) + JSON.stringify({ ok: 1 }));
+  it.each([['a\\"b\\\\'], ['ends in a quote \\"'], ['\\\\\\"\\']])('keeps an escape of %j that straddles reads, and forgets it once closed', (text) => {
+    const bytes = utf8.encode(JSON.stringify({ s: text }) + JSON.stringify({ ok: 1 }));
     for (let cut = 1; cut < bytes.length; cut++) {
-      for (let cut2 = cut + 1; cut2 < bytes.length; cut2 += 2) {
-        const { frames, splitter } = collect();
+      for (let cut2 = cut + 1; cut2 < bytes.length; cut2++) {
+        const { frames, skipped, splitter } = collect();
         feed(splitter, bytes, [cut, cut2]);
-        expect(frames).toEqual([{ s: 'a\\"b\\\\' }, { ok: 1 }]);
+        expect(frames).toEqual([{ s: text }, { ok: 1 }]);
+        expect(skipped).toEqual([]);
       }
     }
   });

@@ -104,6 +104,8 @@ export class FrameSplitter {
     // Where the current frame starts in `chunk`; -1 when it began in an earlier read or none is open.
     let start = -1;
     let carry = this.inString ? this.backslashes : 0;
+    // Only a read that ends inside a string, after backslashes, leaves any for the next one.
+    this.backslashes = 0;
     let { depth, state, inString } = this;
 
     while (i < n) {
