@@ -1,8 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { bindBrowserHistory } from './browserHistory.ts';
 import { useBackHandler, useCloseRoute } from './hooks.ts';
+import { Navigator, type RouteObserver } from './Navigator.ts';
+import { NavigatorHost } from './NavigatorHost.tsx';
 import { pageOf, registerPage, type PageProps } from './pages.ts';
 import { renderStack } from './testing.tsx';
 
@@ -66,6 +69,14 @@ describe('NavigatorHost', () => {
     act(() => { void navigator.push(pageOf('Login', undefined, () => <input aria-label="name" />)); });
     expect(layers().map((l) => l.hasAttribute('inert'))).toEqual([true, true, false]);
   });
+
+  it('lets its observers hear of the first page it opens', () => {
+    const pushed: string[] = [];
+    const observers: RouteObserver[] = [{ didPush: (route) => { pushed.push(route.page?.name ?? '?'); } }];
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} initialPage={pageOf('First', undefined, () => <p>first</p>)} observers={observers} />);
+    expect(pushed).toEqual(['First']);
+  });
 });
 
 describe('browser back action', () => {
@@ -96,5 +107,18 @@ describe('browser back action', () => {
     expect(screen.getByText('refusing page')).toBeTruthy();
     expect(navigator.routes).toHaveLength(2);
     unmount();
+  });
+
+  it('adds no further history entry when bound again over its own guard, as after a reload', async () => {
+    const navigator = new Navigator();
+    void navigator.push(pageOf('Home'));
+    bindBrowserHistory(navigator)();
+    const length = window.history.length;
+    const unbind = bindBrowserHistory(navigator);
+    expect(window.history.length).toBe(length);
+    void navigator.push(pageOf('Profile'));
+    await back();
+    expect(navigator.routes).toHaveLength(1);
+    unbind();
   });
 });

@@ -24,14 +24,15 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator = appNavigator, initialPage, observers, browserHistory = false }: NavigatorHostProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 
+  // Observers go on first, so that they hear of the first page as of every later one.
   useLayoutEffect(() => {
-    if (initialPage && navigator.routes.length === 0) void navigator.push(initialPage);
-  }, [navigator, initialPage]);
-
-  useEffect(() => {
     const removers = (observers ?? []).map((o) => navigator.addObserver(o));
     return () => { for (const remove of removers) remove(); };
   }, [navigator, observers]);
+
+  useLayoutEffect(() => {
+    if (initialPage && navigator.routes.length === 0) void navigator.push(initialPage);
+  }, [navigator, initialPage]);
 
   useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 

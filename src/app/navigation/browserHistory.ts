@@ -19,8 +19,14 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     armed = true;
   };
 
-  history.replaceState({ ...(history.state as object | null), velmora: BASE } satisfies Marker, '');
-  arm();
+  // After a reload, or binding again on the same page, the guard may already be the current entry:
+  // stacking another app entry under it would make every later exit take one more back.
+  if ((history.state as Marker | null)?.velmora === GUARD) {
+    armed = true;
+  } else {
+    history.replaceState({ ...(history.state as object | null), velmora: BASE } satisfies Marker, '');
+    arm();
+  }
 
   const onPopState = (event: PopStateEvent): void => {
     const marker = (event.state as Marker | null)?.velmora;
