@@ -165,7 +165,7 @@ export class DBUsers extends Porter {
 
   /** That member's followers. */
   ProfileMyFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
-    this.Get().Path(`users/followers/${seg(userID)}`).Then(callback, failure('ProfileFollower', onError));
+    this.Get().Path(`users/followers/${seg(userID)}`).Then(callback, failure('ProfileMyFollower', onError));
   }
 
   /** Switches the block of that member. Blocking oneself sends nothing; `onError` hears of it. */
