@@ -57,6 +57,10 @@ describe('DM_User', () => {
     expect(users.map((u) => u.userID)).toEqual([1, 3]);
   });
 
+  it.each([[{ response: false }], [null], ['[]']])('takes an answer that is no list as a failure, not as an empty list: %j', (answer) => {
+    expect(() => decodeList(answer, DM_User.fromJson, 'users')).toThrow(/not a list/);
+  });
+
   it.each([[1, 'Male'], [2, 'Female'], [3, 'I don\u2019t want to indicate'], [0, ''], [4, '']])('GetGender of %i', (gender, text) => {
     expect(Object.assign(new DM_User(), { gender }).GetGender()).toBe(text);
   });
