@@ -40,6 +40,23 @@ function makeFrames(): string[] {
   return frames;
 }
 
+/** A garbled burst: runs of opening braces and long nested prefixes that break, each followed by one good frame. */
+function makeGarbage(): { reads: Uint8Array[]; good: number; bytes: number } {
+  const pieces: string[] = [];
+  let good = 0;
+  let bytes = 0;
+  while (bytes < 2 * 1024 * 1024) {
+    const piece = (good % 2 === 0 ? '{'.repeat(48 * 1024) : `${'{"a":'.repeat(10 * 1024)}!`) + JSON.stringify({ return_type: 'pong', n: good });
+    pieces.push(piece);
+    bytes += piece.length;
+    good += 1;
+  }
+  const stream = utf8.encode(pieces.join(''));
+  const reads: Uint8Array[] = [];
+  for (let at = 0; at < stream.length; at += READ_BYTES) reads.push(stream.subarray(at, at + READ_BYTES));
+  return { reads, good, bytes: stream.length };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] as number;
@@ -79,6 +96,19 @@ export async function frameSplitterBench(): Promise<BenchResult> {
   }
   if (sink === 0) throw new Error('unreachable');
 
+  const garbage = makeGarbage();
+  const garbageTimes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    let count = 0;
+    const splitter = new FrameSplitter(() => { count += 1; });
+    const t = performance.now();
+    for (const r of garbage.reads) splitter.push(r);
+    garbageTimes.push(performance.now() - t);
+    if (count !== garbage.good) throw new Error(`splitter kept ${count} of ${garbage.good} frames after garbage`);
+  }
+  const garbageMs = median(garbageTimes);
+  const garbageRate = garbage.bytes / 1048576 / (garbageMs / 1000);
+
   const mb = stream.length / 1048576;
   const rate = (ms: number) => `${ms.toFixed(1)} ms, ${(mb / (ms / 1000)).toFixed(0)} MB/s`;
   const stringMs = median(stringTimes);
@@ -94,7 +124,8 @@ export async function frameSplitterBench(): Promise<BenchResult> {
       `throughput ratio to JSON.parse of the same frames: ${ratio.toFixed(2)} (goal at least 0.80)`,
       `for reference, JSON.parse of ready-made strings (no UTF-8 decoding): ${rate(stringMs)}, ratio ${(stringMs / splitMs).toFixed(2)}`,
       `most bytes held between reads: ${held}; largest frame: ${largest} bytes`,
+      `garbled burst of ${(garbage.bytes / 1048576).toFixed(1)} MB with ${garbage.good} good frames, all kept: ${garbageMs.toFixed(1)} ms, ${garbageRate.toFixed(1)} MB/s (goal at least 2 MB/s)`,
     ],
-    ok: ratio >= 0.8 && held <= largest,
+    ok: ratio >= 0.8 && held <= largest && garbageRate >= 2,
   };
 }

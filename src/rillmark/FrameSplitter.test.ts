@@ -82,6 +82,14 @@ describe('FrameSplitter', () => {
     }
   });
 
+  it('finds the frames after long garbled runs, and after a broken prefix far longer than one frame', () => {
+    const { frames, splitter } = collect();
+    const text = `${'{'.repeat(64 * 1024)}{"a":1}${'{"x":'.repeat(60_000)}1{"b":2}{"c":3}`;
+    feed(splitter, utf8.encode(text), Array.from({ length: Math.floor(text.length / 65536) }, (_, k) => (k + 1) * 65536));
+    expect(frames).toEqual([{ a: 1 }, { b: 2 }, { c: 3 }]);
+    expect(splitter.heldBytes).toBe(0);
+  });
+
   it('skips a frame whose bytes are not UTF-8', () => {
     const { frames, skipped, splitter } = collect();
     const bad = new Uint8Array([...utf8.encode('{"s":"'), 0xc3, 0x28, ...utf8.encode('"}')]);

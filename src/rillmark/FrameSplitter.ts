@@ -33,6 +33,9 @@ const BARE = 6;
 const OBJECT = 0;
 const ARRAY = 1;
 
+// Bytes re-read while looking for a frame after a broken one, before giving up on the bytes already seen.
+const RESCAN_BUDGET = 256 * 1024;
+
 const WHITESPACE = new Uint8Array(256);
 for (const c of [0x20, 0x09, 0x0a, 0x0d]) WHITESPACE[c] = 1;
 // Characters of numbers and of true, false and null; JSON.parse checks the exact spelling.
@@ -68,6 +71,10 @@ export class FrameSplitter {
   /** Why the current frame is read to its end and dropped, or null. */
   private discard: string | null = null;
   private inGarbage = false;
+  /** Since the last broken frame and until a frame is handed on, every byte goes through the full scan. */
+  private afterBreak = false;
+  /** Bytes re-read since the last frame handed on. */
+  private rescanned = 0;
   private highWater = 0;
 
   constructor(private readonly deliver: (frame: Frame) => void, options: FrameSplitterOptions = {}) {
@@ -95,6 +102,8 @@ export class FrameSplitter {
     this.backslashes = 0;
     this.discard = null;
     this.inGarbage = false;
+    this.afterBreak = false;
+    this.rescanned = 0;
   }
 
   push(input: Uint8Array): void {
@@ -116,7 +125,8 @@ export class FrameSplitter {
           // Fast path: a frame normally ends at a closing brace followed by the next frame's opening brace or by
           // the end of the read. A prefix that parses is the whole frame (a brace inside a string or a nested
           // object leaves a shorter prefix unparseable), so try that before the full scan.
-          let end = chunk.indexOf(RBRACE, i + 1);
+          // Skipped after a broken frame: a run of garbage braces would make its searches quadratic.
+          let end = this.afterBreak ? -1 : chunk.indexOf(RBRACE, i + 1);
           while (end > 0 && end - i < this.maxFrameBytes) {
             let k = end + 1;
             while (k < n && WHITESPACE[chunk[k] as number] === 1) k += 1;
@@ -209,15 +219,20 @@ export class FrameSplitter {
         depth = 0;
         inString = false;
         carry = 0;
-        if (this.discard !== null) {
-          // Its start is gone: carry on from here.
+        this.afterBreak = true;
+        const from = start >= 0 ? start : 0;
+        this.rescanned += this.partBytes + i - from;
+        if (this.discard !== null || this.rescanned > RESCAN_BUDGET) {
+          // Its start is gone, or re-reading has cost enough: carry on from here.
           this.discard = null;
+          this.parts = [];
+          this.partBytes = 0;
           start = -1;
-          i += 1;
+          // The byte that broke it may open the next frame.
+          if (chunk[i] !== LBRACE) i += 1;
           continue;
         }
         // Look for the next frame from just after the broken one's opening brace.
-        const from = start >= 0 ? start : 0;
         const rest = this.parts.length === 0 ? chunk.subarray(from) : concat([...this.parts, chunk.subarray(from)], this.partBytes + n - from);
         this.parts = [];
         this.partBytes = 0;
@@ -273,6 +288,8 @@ export class FrameSplitter {
   }
 
   private hand(frame: Frame): void {
+    this.afterBreak = false;
+    this.rescanned = 0;
     try {
       this.deliver(frame);
     } catch {
