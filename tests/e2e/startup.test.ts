@@ -82,3 +82,17 @@ test('a signed-in start loads the profile, own and saved posts and both feeds be
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('an app opened with a post link shows that post above the start screen instead of routing on', async ({ page }) => {
+  const errors = watchErrors(page);
+  await setServerVersion(page, '3.1.0');
+  await storeLogin(page, 1);
+  await page.goto('/comment?id=1');
+  await expect.poll(async () => (await received(page)).filter((p) => p.startsWith('feed/detail/1/')), { timeout: 10_000 }).toHaveLength(1);
+  // The start-up still loads everything, but the start screen is not replaced by the home shell.
+  await expect.poll(async () => (await received(page)).includes('chat/wallpapers'), { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
