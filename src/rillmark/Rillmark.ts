@@ -182,15 +182,21 @@ export class Rillmark {
     this._InitializeMessages();
   }
 
-  private onJoinRoom(frame: Frame): void {
+  /** A room that a service frame announces, new as of now. */
+  private static roomOfFrame(frame: Frame, lastMessage: string): DM_Room {
     const room = new DM_Room();
     room.roomID = textForm(frame.roomID);
     room.isPrivate = flagOne(frame.qz_is_private);
     room.isGroup = flagOne(frame.is_group);
     room.roomName = textOrForm(frame.room_name);
-    room.lastMessage = '';
     room.description = '';
+    room.lastMessage = lastMessage;
     room.lastMessageTime = new Date();
+    return room;
+  }
+
+  private onJoinRoom(frame: Frame): void {
+    const room = Rillmark.roomOfFrame(frame, '');
     room.roomIcon = typeof frame.room_image === 'string' ? frame.room_image : undefined;
     room.members.push(...membersFromText(frame.member, false));
     this.AddRoom(room);
@@ -255,14 +261,7 @@ export class Rillmark {
 
   private async onAddedToGroup(frame: Frame): Promise<void> {
     const session = this.session;
-    const room = new DM_Room();
-    room.roomID = textForm(frame.roomID);
-    room.isPrivate = flagOne(frame.qz_is_private);
-    room.isGroup = flagOne(frame.is_group);
-    room.roomName = textOrForm(frame.room_name);
-    room.description = '';
-    room.lastMessage = 'Bu gruba katıldınız';
-    room.lastMessageTime = new Date();
+    const room = Rillmark.roomOfFrame(frame, 'Bu gruba katıldınız');
     if (typeof frame.room_image === 'string' && webAddress(frame.room_image)) room.image = await this.fetchMedia(frame.room_image);
     if (typeof frame.member !== 'string') throw new ChatDecodeError('member list is not a JSON text');
     const list: unknown = JSON.parse(frame.member);
