@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../kit/loading/LoadingOverlay.tsx';
 import { initLocalisation } from '../platform/localisation.ts';
 import { AppRoot } from './AppRoot.tsx';
-import { Navigator } from './navigation/Navigator.ts';
-import { registerPage } from './navigation/pages.ts';
-import { translations } from './navigation/testing.tsx';
+import { Navigator } from '../navigation/Navigator.ts';
+import { registerPage } from '../navigation/pages.ts';
+import { translations } from '../../tests/support/renderStack.tsx';
 
 afterEach(() => {
   act(() => LoadingOverlay.dismiss());

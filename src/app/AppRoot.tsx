@@ -4,10 +4,10 @@ import { useSyncExternalStore } from 'react';
 import { LocalisationProvider } from '../kit/localisation/LocalisationProvider.tsx';
 import { LoadingOverlay, LoadingOverlayHost } from '../kit/loading/LoadingOverlay.tsx';
 import { SnackToaster } from '../kit/snack/Snack.tsx';
-import { appNavigator } from './navigation/appNavigator.ts';
-import type { Navigator, RouteObserver } from './navigation/Navigator.ts';
-import { NavigatorHost } from './navigation/NavigatorHost.tsx';
-import { PageNames, pageOf, type PageSpec } from './navigation/pages.ts';
+import { appNavigator } from '../navigation/appNavigator.ts';
+import type { Navigator, RouteObserver } from '../navigation/Navigator.ts';
+import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
+import { PageNames, pageOf, type PageSpec } from '../navigation/pages.ts';
 import '../kit/theme/theme.css';
 
 export interface AppRootProps {

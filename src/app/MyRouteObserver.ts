@@ -2,8 +2,8 @@
 import { debugLog } from '../platform/debugLog.ts';
 import { analytics } from '../platform/analytics.ts';
 import { VideoControllerManager } from '../kit/widgets/VideoControllerManager.ts';
-import type { RouteObserver } from './navigation/Navigator.ts';
-import type { Route } from './navigation/Route.ts';
+import type { RouteObserver } from '../navigation/Navigator.ts';
+import type { Route } from '../navigation/Route.ts';
 
 export class MyRouteObserver implements RouteObserver {
   didPush(route: Route, _previousRoute: Route | null): void {

@@ -14,7 +14,7 @@ import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
 import { color_accent, color_black, color_white } from '../../kit/theme/colors.ts';
 import type { TextStyle } from '../../kit/theme/VelmoraGuide.ts';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
-import { useNavigator, useRoute } from '../navigation/index.ts';
+import { useNavigator, useRoute } from '../../navigation/index.ts';
 import { onLink, onLinkError } from './deepLinks.ts';
 import { newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
 import { BUILT_IN_VERSION, GetScreen, checkVersion, startupTiming } from './startup.ts';

@@ -7,7 +7,7 @@ import type { DM_User } from '../../database/models/DM_User.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { DM_Room } from '../../rillmark/models/DM_Room.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { appNavigator, pageOf, type Route } from '../navigation/index.ts';
+import { appNavigator, pageOf, type Route } from '../../navigation/index.ts';
 import { newStartScreenFlags } from './linkFlag.ts';
 import { _navigateDynamicLinks, onLink, onNotificationOpened } from './deepLinks.ts';
 

@@ -8,7 +8,7 @@ import type { LinkEvent } from '../../platform/links.ts';
 import type { OpenedNotification } from '../../platform/push.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import type { DM_Room } from '../../rillmark/models/DM_Room.ts';
-import { PageNames, appNavigator, pageOf } from '../navigation/index.ts';
+import { PageNames, appNavigator, pageOf } from '../../navigation/index.ts';
 import { markOpenedFromLink } from './linkFlag.ts';
 
 export function openComment(feed: DM_Feed): void {

@@ -8,7 +8,7 @@ import { pushService } from '../../platform/push.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { FeedManager } from '../../state/FeedManager.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { PageNames, pageOf, type PageSpec } from '../navigation/index.ts';
+import { PageNames, pageOf, type PageSpec } from '../../navigation/index.ts';
 import { onNotificationOpened } from './deepLinks.ts';
 
 export const BUILT_IN_VERSION = '3.1.0';

@@ -1,7 +1,7 @@
 // The look the app's dialogs share: a white card under an orange badge with the logo, and the plain
 // notice card with a close icon and a pill button.
 import type { CSSProperties, ReactNode } from 'react';
-import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
+import { DialogTitle } from '../../navigation/DialogTitle.tsx';
 import { cssColor, color_accent, color_light_grey, type Color } from '../theme/colors.ts';
 import { AssetIcon } from '../widgets/AssetIcon.tsx';
 import './modal.css';

@@ -1,6 +1,6 @@
 // The gender choice. Its codes follow the meaning, not the order on screen: male 1, female 2, not stated 3.
-import { useCloseRoute } from '../../app/navigation/hooks.ts';
-import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
+import { useCloseRoute } from '../../navigation/hooks.ts';
+import { DialogTitle } from '../../navigation/DialogTitle.tsx';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { color_light_grey } from '../theme/colors.ts';
 import { AssetIcon } from '../widgets/AssetIcon.tsx';

@@ -1,7 +1,7 @@
 // The builder of the app's dialogs and of the contents of its option sheets. A method either returns the
 // view for the caller to present, or presents the dialog itself. Answers come back through callbacks.
 import type { ReactElement } from 'react';
-import type { PageContext } from '../../app/navigation/appNavigator.ts';
+import type { PageContext } from '../../navigation/appNavigator.ts';
 import type { DM_Feed } from '../../database/models/DM_Feed.ts';
 import { appExit } from '../../platform/appExit.ts';
 import { debugLog } from '../../platform/debugLog.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderStack, translations, type TestStack } from '../../app/navigation/testing.tsx';
+import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { DM_User } from '../../database/models/DM_User.ts';
 import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';

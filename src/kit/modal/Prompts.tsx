@@ -1,10 +1,10 @@
 // Dialogs that prompt or tell rather than ask: the guest sign-in prompt, the favourite-anime prompt,
 // the first-login welcome, the notice after a help message and the home drawer's welcome notice.
 import { useState } from 'react';
-import type { PageContext } from '../../app/navigation/appNavigator.ts';
-import { useCloseRoute, useNavigator, useRoute } from '../../app/navigation/hooks.ts';
-import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
-import { PageNames, pageOf } from '../../app/navigation/pages.ts';
+import type { PageContext } from '../../navigation/appNavigator.ts';
+import { useCloseRoute, useNavigator, useRoute } from '../../navigation/hooks.ts';
+import { DialogTitle } from '../../navigation/DialogTitle.tsx';
+import { PageNames, pageOf } from '../../navigation/pages.ts';
 import { Database } from '../../database/Database.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';

@@ -1,6 +1,6 @@
 // Where a picture or a video comes from. A choice closes the dialog first, then opens the picker.
-import { useCloseRoute } from '../../app/navigation/hooks.ts';
-import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
+import { useCloseRoute } from '../../navigation/hooks.ts';
+import { DialogTitle } from '../../navigation/DialogTitle.tsx';
 import type { LocalFile } from '../../platform/files.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../widgets/AssetIcon.tsx';

@@ -1,9 +1,9 @@
 // The yes/no questions of the app, the notice for a group's founder and the rate-us dialog.
 import { useState } from 'react';
-import { useCloseRoute, useNavigator, useRoute } from '../../app/navigation/hooks.ts';
-import { DialogTitle } from '../../app/navigation/DialogTitle.tsx';
-import type { Navigator } from '../../app/navigation/Navigator.ts';
-import type { Route } from '../../app/navigation/Route.ts';
+import { useCloseRoute, useNavigator, useRoute } from '../../navigation/hooks.ts';
+import { DialogTitle } from '../../navigation/DialogTitle.tsx';
+import type { Navigator } from '../../navigation/Navigator.ts';
+import type { Route } from '../../navigation/Route.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { cssColor, color_accent, color_light_grey } from '../theme/colors.ts';

@@ -1,8 +1,8 @@
 // The contents of the option sheets. The rows answer through the caller's callback and never close
 // the sheet themselves: the caller closes it once its callback has acted.
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/hooks.ts';
-import { PageNames, pageOf } from '../../app/navigation/pages.ts';
+import { useNavigator } from '../../navigation/hooks.ts';
+import { PageNames, pageOf } from '../../navigation/pages.ts';
 import type { DM_Feed } from '../../database/models/DM_Feed.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { shareSheet } from '../../platform/share.ts';

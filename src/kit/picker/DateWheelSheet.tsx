@@ -2,7 +2,7 @@
 // confirm hands back the date shown.
 import { useState } from 'react';
 import WheelPicker from 'react-mobile-picker';
-import { useCloseRoute } from '../../app/navigation/hooks.ts';
+import { useCloseRoute } from '../../navigation/hooks.ts';
 import { cssColor, color_accent } from '../theme/colors.ts';
 import {
   MONTH_NAMES, clampDate, dayRange, monthRange, normaliseDate, range, toCalendarDate, toLocalDate, type CalendarDate,

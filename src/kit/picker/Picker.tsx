@@ -1,8 +1,8 @@
 // The one entry point to the standard selectors: picture and video sources, the camera and gallery
 // pickers, gender and birth date, the sign-in prompt for guests, the log-out and rate-us questions and
 // the notices. Each selector pushes its dialog and returns at once; answers arrive through callbacks.
-import type { PageContext } from '../../app/navigation/appNavigator.ts';
-import { PageNames, pageOf } from '../../app/navigation/pages.ts';
+import type { PageContext } from '../../navigation/appNavigator.ts';
+import { PageNames, pageOf } from '../../navigation/pages.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
 import { mediaPicker, type MediaSource, type PictureLimits } from '../../platform/mediaPicker.ts';

@@ -1,6 +1,6 @@
 // The guest gate of every action that needs an account: a guest gets the sign-in prompt and the action
 // does not run. Whether somebody is signed in is decided by the one guest helper.
-import type { PageContext } from '../../app/navigation/appNavigator.ts';
+import type { PageContext } from '../../navigation/appNavigator.ts';
 import { isGuest } from '../../state/guest.ts';
 import { Picker } from './Picker.tsx';
 

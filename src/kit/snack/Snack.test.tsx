@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageOf } from '../../app/navigation/pages.ts';
-import { renderStack, translations } from '../../app/navigation/testing.tsx';
+import { pageOf } from '../../navigation/pages.ts';
+import { renderStack, translations } from '../../../tests/support/renderStack.tsx';
 import { Snack } from './Snack.tsx';
 import { snackIconColor, type SnackIcon } from './SnackIcons.tsx';
 

@@ -1,7 +1,7 @@
 // Short outcome messages: a one-second bar at the bottom with a translated text and an icon.
 // Each bar is an entry of its own on the page stack, so a back action closes the bar before the page.
 import { Toaster, toast } from 'sonner';
-import type { PageContext } from '../../app/navigation/appNavigator.ts';
+import type { PageContext } from '../../navigation/appNavigator.ts';
 import { tr } from '../../platform/localisation.ts';
 import { SnackIconView, type SnackIcon } from './SnackIcons.tsx';
 import './snack.css';

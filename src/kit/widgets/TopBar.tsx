@@ -1,5 +1,5 @@
 // The orange title bar of the pushed screens: back arrow, title and an optional action icon.
-import { useCloseRoute } from '../../app/navigation/hooks.ts';
+import { useCloseRoute } from '../../navigation/hooks.ts';
 import { cssColor, color_accent, color_white, type Color } from '../theme/colors.ts';
 import { VelmoraGuide, textCss } from '../theme/VelmoraGuide.ts';
 import { AssetIcon } from './AssetIcon.tsx';

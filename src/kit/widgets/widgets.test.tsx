@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageOf } from '../../app/navigation/pages.ts';
-import { renderStack } from '../../app/navigation/testing.tsx';
+import { pageOf } from '../../navigation/pages.ts';
+import { renderStack } from '../../../tests/support/renderStack.tsx';
 import { color_accent, color_transparent } from '../theme/colors.ts';
 import { TopBar } from './TopBar.tsx';
 import { WidgetButton } from './WidgetButton.tsx';

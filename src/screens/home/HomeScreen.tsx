@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { MasterPageRefresher, setMasterPageRefresher } from '../../state/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { usePageContext } from '../../app/navigation/index.ts';
+import { usePageContext } from '../../navigation/index.ts';
 import './home.css';
 
 const velmora = Velmora.instance;

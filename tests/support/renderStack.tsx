@@ -1,15 +1,15 @@
 // A page stack of its own for component tests: a fresh navigator drawn with the message bars, the
 // English translations loaded, and a first page to open things from.
 import { render, type RenderResult } from '@testing-library/react';
-import { LocalisationProvider } from '../../kit/localisation/LocalisationProvider.tsx';
-import { SnackToaster } from '../../kit/snack/Snack.tsx';
-import { initLocalisation } from '../../platform/localisation.ts';
+import { LocalisationProvider } from '../../src/kit/localisation/LocalisationProvider.tsx';
+import { SnackToaster } from '../../src/kit/snack/Snack.tsx';
+import { initLocalisation } from '../../src/platform/localisation.ts';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PageContext } from './appNavigator.ts';
-import { Navigator } from './Navigator.ts';
-import { NavigatorHost } from './NavigatorHost.tsx';
-import { pageOf } from './pages.ts';
+import type { PageContext } from '../../src/navigation/appNavigator.ts';
+import { Navigator } from '../../src/navigation/Navigator.ts';
+import { NavigatorHost } from '../../src/navigation/NavigatorHost.tsx';
+import { pageOf } from '../../src/navigation/pages.ts';
 
 /** The English translations the app ships. */
 export const translations = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/translations/en.json'), 'utf8')) as Record<string, string>;

@@ -1,6 +1,6 @@
 // One entry of the page stack: a full page, a dialog, a bottom sheet or a message bar.
 import type { ReactNode } from 'react';
-import { debugLog } from '../../platform/debugLog.ts';
+import { debugLog } from '../platform/debugLog.ts';
 import type { PageSpec } from './pages.ts';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'bar';

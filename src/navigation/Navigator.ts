@@ -1,7 +1,7 @@
 // The page stack: pages pushed with a result to await, dialogs, sheets and message bars above them.
 // Observers hear of page routes only; dialogs, sheets and bars never reach them.
 import type { ReactNode } from 'react';
-import { debugLog } from '../../platform/debugLog.ts';
+import { debugLog } from '../platform/debugLog.ts';
 import { namedRoutes, pageOf, type PageSpec } from './pages.ts';
 import { Route, resolveOverlayOptions, type OverlayOptions } from './Route.ts';
 

@@ -7,7 +7,7 @@ import { useBackHandler, useCloseRoute } from './hooks.ts';
 import { Navigator, type RouteObserver } from './Navigator.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
 import { pageOf, registerPage, type PageProps } from './pages.ts';
-import { renderStack } from './testing.tsx';
+import { renderStack } from '../../tests/support/renderStack.tsx';
 
 afterEach(() => cleanup());
 

@@ -3,7 +3,7 @@
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { Sheet } from 'react-modal-sheet';
-import { debugLog } from '../../platform/debugLog.ts';
+import { debugLog } from '../platform/debugLog.ts';
 import { appNavigator } from './appNavigator.ts';
 import { bindBrowserHistory } from './browserHistory.ts';
 import { NavigatorContext, RouteContext } from './hooks.ts';
