@@ -1,6 +1,7 @@
 // The servers of the browser journeys, on their own ports.
 import { buildApp, startServers } from './servers.mjs';
+import { E2E } from './e2e-ports.mjs';
 
-const ports = { host: 14080, backend: 14001, chatRest: 13002, chatSocket: 13003 };
+const ports = E2E;
 buildApp('.tmp/e2e-dist', ports);
 startServers('.tmp/e2e-dist', ports);

@@ -1,2 +1,1 @@
-// Ports of the browser journeys, apart from those of npm start so both can run at once.
-export const E2E = { host: 14080, backend: 14001, chatRest: 13002, chatSocket: 13003 } as const;
+export { E2E } from '../../scripts/e2e-ports.mjs';
