@@ -4,7 +4,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Frame } from './FrameSplitter.ts';
 import type { RSocket } from './RSocket.ts';
-import { loadModules, waitFor } from './testClients.ts';
+import { loadModules, waitFor } from '../../tests/support/chatClients.ts';
 
 let server: Server | undefined;
 let socket: RSocket | undefined;

@@ -4,7 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startChat, type ChatService } from '../../testbed/chat/server.ts';
 import type { DM_Room } from './models/DM_Room.ts';
-import { loadChatClient, loadModules, waitFor, type ChatClient } from './testClients.ts';
+import { loadChatClient, loadModules, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
 
 let chat: ChatService;
 let a: ChatClient;

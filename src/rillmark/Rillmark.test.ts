@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startChat, type ChatService } from '../../testbed/chat/server.ts';
 import type { DM_Message } from './models/DM_Message.ts';
 import type { DM_Room } from './models/DM_Room.ts';
-import { loadChatClient, refreshes, waitFor, type ChatClient } from './testClients.ts';
+import { loadChatClient, refreshes, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
 
 let chat: ChatService;
 let clients: ChatClient[] = [];

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../testbed/backend/server.ts';
 import { holdRequests } from '../../testbed/backend/routes/gates.ts';
 import { FEED_PAGE } from '../../testbed/backend/routes/feed.ts';
-import { standIn } from '../database/controllers/standIn.ts';
+import { standIn } from '../../tests/support/standIn.ts';
 import { Porter } from '../porter/index.ts';
 import { FeedManager } from './FeedManager.ts';
 import { Velmora } from './Velmora.ts';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { holdRequests } from '../../../testbed/backend/routes/gates.ts';
-import { standIn } from '../../database/controllers/standIn.ts';
+import { standIn } from '../../../tests/support/standIn.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore.ts';
 import { initLocalisation } from '../../platform/localisation.ts';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';

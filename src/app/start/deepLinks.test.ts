@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
-import { standIn } from '../../database/controllers/standIn.ts';
+import { standIn } from '../../../tests/support/standIn.ts';
 import type { DM_Feed } from '../../database/models/DM_Feed.ts';
 import type { DM_User } from '../../database/models/DM_User.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';

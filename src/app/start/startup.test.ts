@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { holdRequests } from '../../../testbed/backend/routes/gates.ts';
-import { standIn } from '../../database/controllers/standIn.ts';
+import { standIn } from '../../../tests/support/standIn.ts';
 import { installKeyValueStore, keyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore.ts';
 import { RecordingPushClient, installPushService } from '../../platform/push.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';

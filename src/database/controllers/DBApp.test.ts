@@ -7,7 +7,7 @@ import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DBApp, orderedMembers } from './DBApp.ts';
-import { answer, pictureFile, standIn } from './standIn.ts';
+import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 let seededAds: AdRow[];

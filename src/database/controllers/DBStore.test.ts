@@ -7,7 +7,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
 import { setOnlineUsersLookup } from './DBStore.ts';
-import { answer, pointAt, standIn } from './standIn.ts';
+import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 const state = () => Velmora.instance;

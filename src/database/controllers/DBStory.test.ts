@@ -6,7 +6,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Stories, DM_Story, type DM_Story_Viewer } from '../models/DM_Story.ts';
 import { orderStories } from './DBStory.ts';
-import { answer, pictureFile, pointAt, standIn } from './standIn.ts';
+import { answer, pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 

@@ -9,7 +9,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import type { DM_User } from '../models/DM_User.ts';
-import { answer, pictureFile, standIn } from './standIn.ts';
+import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 

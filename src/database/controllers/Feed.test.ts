@@ -8,7 +8,7 @@ import { Database } from '../Database.ts';
 import { DM_Comment } from '../models/DM_Comment.ts';
 import type { DM_Feed } from '../models/DM_Feed.ts';
 import { setSaveFlagLists, uploadFileName } from './Feed.ts';
-import { answer, pointAt, standIn } from './standIn.ts';
+import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 const refreshes: boolean[] = [];

@@ -8,7 +8,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_User } from '../models/DM_User.ts';
 import { DBApp } from './DBApp.ts';
-import { nextRequest, pictureFile, pointAt, standIn } from './standIn.ts';
+import { nextRequest, pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
 let picture: LocalFile;

@@ -1,14 +1,14 @@
 // Test support: the stand-in backend on a free port, with the client's settings pointed at it.
 import { vi } from 'vitest';
-import { startBackend, type Backend } from '../../../testbed/backend/server.ts';
-import type { RecordedRequest } from '../../../testbed/backend/state.ts';
-import { settings } from '../../config.ts';
-import { Porter } from '../../porter/index.ts';
-import { LocalFile, fileSystem, installFileSystem } from '../../platform/files.ts';
-import { installImageCompressor } from '../../platform/imageCompress.ts';
-import { installKeyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore.ts';
-import { copyCompressor } from '../../platform/node/copyCompressor.ts';
-import { nodeFileSystem } from '../../platform/node/nodeFileSystem.ts';
+import { startBackend, type Backend } from '../../testbed/backend/server.ts';
+import type { RecordedRequest } from '../../testbed/backend/state.ts';
+import { settings } from '../../src/config.ts';
+import { Porter } from '../../src/porter/index.ts';
+import { LocalFile, fileSystem, installFileSystem } from '../../src/platform/files.ts';
+import { installImageCompressor } from '../../src/platform/imageCompress.ts';
+import { installKeyValueStore, memoryKeyValueStore } from '../../src/platform/keyValueStore.ts';
+import { copyCompressor } from '../../src/platform/node/copyCompressor.ts';
+import { nodeFileSystem } from '../../src/platform/node/nodeFileSystem.ts';
 
 export async function standIn(): Promise<Backend> {
   const backend = await startBackend({ port: 0 });

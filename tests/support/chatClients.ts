@@ -2,9 +2,9 @@
 // settings), so two or more users talk through the stand-in chat service from one test process.
 import { vi } from 'vitest';
 import type { ChatService } from '../../testbed/chat/server.ts';
-import type { RecordingNotificationBar } from '../platform/notificationBar.ts';
-import type { Rillmark } from './Rillmark.ts';
-import type { RSocket } from './RSocket.ts';
+import type { RecordingNotificationBar } from '../../src/platform/notificationBar.ts';
+import type { Rillmark } from '../../src/rillmark/Rillmark.ts';
+import type { RSocket } from '../../src/rillmark/RSocket.ts';
 
 export interface ChatUserSpec {
   id: string;
@@ -15,21 +15,21 @@ export interface ChatUserSpec {
 export async function loadModules() {
   vi.resetModules();
   const [rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh] = await Promise.all([
-    import('./Rillmark.ts'),
-    import('./RSocket.ts'),
-    import('../config.ts'),
-    import('../state/Velmora.ts'),
-    import('../platform/node/nodeTcpSocket.ts'),
-    import('../platform/notificationBar.ts'),
-    import('../platform/files.ts'),
-    import('../platform/node/nodeFileSystem.ts'),
-    import('../platform/imageCompress.ts'),
-    import('../platform/debugLog.ts'),
-    import('./models/enums.ts'),
-    import('./models/DM_Room.ts'),
-    import('./models/DM_Message.ts'),
-    import('./models/DM_Member.ts'),
-    import('./roomListRefresh.ts'),
+    import('../../src/rillmark/Rillmark.ts'),
+    import('../../src/rillmark/RSocket.ts'),
+    import('../../src/config.ts'),
+    import('../../src/state/Velmora.ts'),
+    import('../../src/platform/node/nodeTcpSocket.ts'),
+    import('../../src/platform/notificationBar.ts'),
+    import('../../src/platform/files.ts'),
+    import('../../src/platform/node/nodeFileSystem.ts'),
+    import('../../src/platform/imageCompress.ts'),
+    import('../../src/platform/debugLog.ts'),
+    import('../../src/rillmark/models/enums.ts'),
+    import('../../src/rillmark/models/DM_Room.ts'),
+    import('../../src/rillmark/models/DM_Message.ts'),
+    import('../../src/rillmark/models/DM_Member.ts'),
+    import('../../src/rillmark/roomListRefresh.ts'),
   ]);
   return { rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh };
 }
