@@ -85,3 +85,13 @@ export function secureURL(address: string): string {
     return address;
   }
 }
+
+/** A host setting that may carry its own scheme: without one it is https; with one, the rule above applies. */
+export function secureOrigin(value: string): string {
+  const trimmed = value.trim().replace(/\/+$/, '');
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(trimmed);
+  if (!match) return `https://${trimmed}`;
+  const rest = match[2] ?? '';
+  const host = (/^(\[[^\]]*\]|[^/:]*)/.exec(rest)?.[1] ?? '').replace(/^\[|\]$/g, '');
+  return `${secureScheme(match[1] ?? 'https', host)}://${rest}`;
+}

@@ -6,6 +6,7 @@ import { renderStack, translations, type TestStack } from '../../../tests/suppor
 import type { Route } from '../../navigation/Route.ts';
 import { DM_Feed } from '../../database/models/DM_Feed.ts';
 import { installShareSheet } from '../../platform/share.ts';
+import { installShortLinkService, shareLink } from '../../platform/shortLinks.ts';
 import { Picker } from '../picker/Picker.tsx';
 import { Modal } from './Modal.tsx';
 
@@ -16,7 +17,7 @@ const t = (key: string): string => translations[key] as string;
 beforeEach(async () => { stack = await renderStack(); });
 afterEach(() => {
   cleanup();
-  Picker.setShortLinkMaker(null);
+  installShortLinkService(null);
 });
 
 /** Opens a sheet and waits until it has slid in. */
@@ -89,21 +90,22 @@ describe('ProfileMyChoose', () => {
     const shared: string[] = [];
     installShareSheet({ shareText: async (text) => { shared.push(text); } });
     const asked: string[] = [];
-    Picker.setShortLinkMaker(async (id, kind) => { asked.push(`${kind}:${id}`); return `https://link.example.org/${kind}?id=${id}`; });
+    installShortLinkService({ shorten: async ({ link }) => { asked.push(link); return 'https://link.example.org/s/7'; } });
     const callback = vi.fn();
     const route = await sheet(new Modal().ProfileMyChoose(7, false, callback));
     expect(rowLabels()).toEqual([t('txt193'), t('txt194'), t('txt195'), t('txt197')]);
     for (const key of ['txt193', 'txt194', 'txt195', 'txt197']) await user.click(screen.getByRole('button', { name: t(key) }));
     expect(callback.mock.calls).toEqual([[0], [2], [3]]);
-    await vi.waitFor(() => expect(shared).toEqual(['https://link.example.org/profile?id=7']));
-    expect(asked).toEqual(['profile:7']);
+    await vi.waitFor(() => expect(shared).toEqual(['https://link.example.org/s/7']));
+    expect(asked).toEqual([shareLink('7', 'profile')]);
+    expect(new URL(asked[0]!).pathname).toBe('/profile');
     expect(route.isFinished).toBe(false);
   });
 
   it('shows the unblock row for a blocked user, and shares nothing when no link comes back', async () => {
     const share = vi.fn(async () => {});
     installShareSheet({ shareText: share });
-    Picker.setShortLinkMaker(async () => { throw new Error('link service down'); });
+    installShortLinkService({ shorten: async () => { throw new Error('link service down'); } });
     const route = await sheet(new Modal().ProfileMyChoose(7, true, () => {}));
     expect(rowLabels().at(-1)).toBe(t('txt196'));
     await user.click(screen.getByRole('button', { name: t('txt194') }));

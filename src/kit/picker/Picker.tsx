@@ -6,21 +6,22 @@ import { PageNames, pageOf } from '../../navigation/pages.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
 import { mediaPicker, type MediaSource, type PictureLimits } from '../../platform/mediaPicker.ts';
+import { makeShortLink } from '../../platform/shortLinks.ts';
+import { isGuest } from '../../state/guest.ts';
 import { Velmora } from '../../state/Velmora.ts';
+import { LoadingOverlay } from '../loading/LoadingOverlay.tsx';
 import { Modal } from '../modal/Modal.tsx';
 import { Snack } from '../snack/Snack.tsx';
 import { BIRTH_DATE_MAX, BIRTH_DATE_MIN } from './birthDate.ts';
 import { DateWheelSheet } from './DateWheelSheet.tsx';
+import { runGifPicker } from './GifPicker.tsx';
+import { openCommentDialog, openReasonDialog } from './ReportFlow.tsx';
 
 export type FileCallback = (file: LocalFile) => void;
 export type ErrorCallback = (error: unknown) => void;
 
 /** Pictures from the camera and the gallery are at most this large; larger ones are scaled down. */
 export const PICTURE_LIMITS: PictureLimits = { maxWidth: 2000, maxHeight: 2000 };
-
-export type ShortLinkMaker = (id: string, kind: string) => Promise<string>;
-
-let shortLinkMaker: ShortLinkMaker | null = null;
 
 export class Picker {
   private static single: Picker | null = null;
@@ -32,15 +33,35 @@ export class Picker {
 
   private constructor() {}
 
-  /** The short share link of a post ("comment") or a profile ("profile"); fails when no link service is set. */
-  static createDynamicLink(id: string, kind: string): Promise<string> {
-    if (!shortLinkMaker) return Promise.reject(new Error('no short-link service is set up'));
-    return shortLinkMaker(id, kind);
+  /** The share link of a post ("comment") or a profile ("profile"), under the loading overlay; fails with the link service. */
+  static async createDynamicLink(id: string, kind: string): Promise<string> {
+    LoadingOverlay.show();
+    try {
+      return await makeShortLink(id, kind);
+    } finally {
+      LoadingOverlay.dismiss();
+    }
   }
 
-  /** Where short links come from; set up with the link service. */
-  static setShortLinkMaker(maker: ShortLinkMaker | null): void {
-    shortLinkMaker = maker;
+  // ---- reports and GIFs
+
+  /** The report flow for a post ("feed"), a story ("story") or a user ("user"); a guest is asked to sign in. */
+  FlagForReview(contentID: string | number, receiverID: string | number, type: string, context: PageContext): void {
+    if (isGuest()) {
+      this.BrowserLoginPopup(context);
+      return;
+    }
+    openReasonDialog(context, String(contentID), String(receiverID), type);
+  }
+
+  /** The comment dialog for one chosen reason, whose send button sends the report. */
+  static FlagForReviewItemClick(contentID: string | number, receiverID: string | number, type: string, reason: string, context: PageContext): void {
+    openCommentDialog(context, contentID, String(receiverID), type, reason);
+  }
+
+  /** Trending GIFs in a sheet; the callback gets the picked address and the caller closes the sheet. */
+  GiphyPicker(context: PageContext, callback: (address: string) => void): Promise<void> {
+    return runGifPicker(context, callback);
   }
 
   // ---- sources and pickers

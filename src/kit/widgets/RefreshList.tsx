@@ -1,0 +1,267 @@
+// Pull down to reload, pull up at the end to load more. The list itself is virtualised, so a long list mounts only
+// the rows on screen. The browser's own pull-to-refresh never fires inside it.
+import { forwardRef, isValidElement, useCallback, useEffect, useRef, useState, type HTMLAttributes, type Key, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { debugLog } from '../../platform/debugLog.ts';
+import { useTr } from '../localisation/LocalisationProvider.tsx';
+import './lists.css';
+
+export interface ListViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** A stable key per row; the index when absent. */
+  itemKey?: (index: number) => Key;
+}
+
+/** A vertical list built row by row on demand; inside a `RefreshList` it gains the header and footer. */
+export function ListView({ itemCount, itemBuilder, itemKey }: ListViewProps) {
+  return (
+    <Virtuoso
+      className="list-view"
+      totalCount={itemCount}
+      computeItemKey={itemKey ? (index) => itemKey(index) : undefined}
+      itemContent={(index) => itemBuilder(index)}
+    />
+  );
+}
+
+export interface RefreshListProps {
+  /** The scrollable content: a `ListView`, or any other content, which then scrolls as one block. */
+  child: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  /** Pull-up is offered only when this is given. */
+  onLoading?: () => Promise<unknown>;
+}
+
+export type RefreshState = 'idle' | 'pulled' | 'refreshing' | 'completed' | 'failed';
+export type LoadState = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
+
+/** Header and footer height, and how far a pull must go to start its work. */
+export const PULL_EXTENT = 60;
+/** The indicator stays this long after the callback has finished, however quickly it did. */
+export const SETTLE_MS = 1000;
+/** How long the header shows that the refresh is done. */
+export const DONE_MS = 600;
+/** Pulling moves the content by half the finger's way. */
+const RESISTANCE = 0.5;
+const START_SLOP = 4;
+
+const FOOTER_TEXT: Record<Exclude<LoadState, 'loading'>, string> = {
+  idle: 'txt138', canLoad: 'txt140', failed: 'txt139', noMore: 'txt141',
+};
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => { setTimeout(resolve, ms); });
+
+type Gesture = { y: number; mode: 'none' | 'down' | 'up' };
+
+export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
+  const [refresh, setRefresh] = useState<RefreshState>('idle');
+  const [load, setLoad] = useState<LoadState>('idle');
+  const [pull, setPull] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const pullRef = useRef(0);
+  const states = useRef({ refresh, load });
+  const callbacks = useRef({ onRefresh, onLoading });
+  const alive = useRef(true);
+
+  useEffect(() => { callbacks.current = { onRefresh, onLoading }; }, [onRefresh, onLoading]);
+  useEffect(() => { states.current = { refresh, load }; }, [refresh, load]);
+  useEffect(() => {
+    alive.current = true;
+    return () => { alive.current = false; };
+  }, []);
+
+  const setPullBy = useCallback((value: number) => {
+    pullRef.current = value;
+    setPull(value);
+  }, []);
+
+  const runRefresh = useCallback(async () => {
+    states.current.refresh = 'refreshing';
+    setRefresh('refreshing');
+    let ok = true;
+    try {
+      await callbacks.current.onRefresh();
+    } catch (error) {
+      ok = false;
+      debugLog('refresh failed', error);
+    }
+    await sleep(SETTLE_MS);
+    if (!alive.current) return;
+    setRefresh(ok ? 'completed' : 'failed');
+    await sleep(DONE_MS);
+    if (alive.current) setRefresh('idle');
+  }, []);
+
+  const runLoad = useCallback(async () => {
+    const loading = callbacks.current.onLoading;
+    if (!loading) return;
+    states.current.load = 'loading';
+    setLoad('loading');
+    let ok = true;
+    try {
+      await loading();
+    } catch (error) {
+      ok = false;
+      debugLog('load failed', error);
+    }
+    await sleep(SETTLE_MS);
+    if (alive.current) setLoad(ok ? 'idle' : 'failed');
+  }, []);
+
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return undefined;
+    const start = (y: number): void => { gesture.current = { y, mode: 'none' }; };
+    const move = (y: number, event: Event): void => {
+      const g = gesture.current;
+      const box = scroller.current;
+      if (!g || !box) return;
+      const dy = y - g.y;
+      if (g.mode === 'none') {
+        const atTop = box.scrollTop <= 0;
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        const { refresh: r, load: l } = states.current;
+        if (dy > START_SLOP && atTop && r === 'idle') g.mode = 'down';
+        else if (dy < -START_SLOP && atEnd && callbacks.current.onLoading && l !== 'loading' && r === 'idle') g.mode = 'up';
+        else if (!atTop && !atEnd) g.y = y; // the pull counts from where the list met its edge
+        if (g.mode === 'none') return;
+      }
+      if (event.cancelable) event.preventDefault();
+      if (g.mode === 'down') {
+        setPullBy(Math.max(0, dy * RESISTANCE));
+        setRefresh('pulled');
+      } else {
+        const distance = Math.max(0, -dy * RESISTANCE);
+        setPullBy(-distance);
+        setLoad(distance >= PULL_EXTENT ? 'canLoad' : 'idle');
+      }
+    };
+    const end = (): void => {
+      const g = gesture.current;
+      gesture.current = null;
+      if (!g || g.mode === 'none') return;
+      const distance = Math.abs(pullRef.current);
+      setPullBy(0);
+      if (g.mode === 'down') {
+        if (distance >= PULL_EXTENT) void runRefresh();
+        else setRefresh('idle');
+      } else if (distance >= PULL_EXTENT) {
+        void runLoad();
+      } else {
+        setLoad('idle');
+      }
+    };
+    const touchStart = (e: TouchEvent): void => { if (e.touches.length === 1) start(e.touches[0]!.clientY); else gesture.current = null; };
+    const touchMove = (e: TouchEvent): void => { if (e.touches.length === 1) move(e.touches[0]!.clientY, e); };
+    // A mouse drags the list as a finger would; touch has its own events, which go on while the page scrolls.
+    const pointerDown = (e: PointerEvent): void => { if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY); };
+    const pointerMove = (e: PointerEvent): void => { if (e.pointerType === 'mouse') move(e.clientY, e); };
+    const pointerUp = (e: PointerEvent): void => { if (e.pointerType === 'mouse') end(); };
+    element.addEventListener('touchstart', touchStart, { passive: true });
+    element.addEventListener('touchmove', touchMove, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    element.addEventListener('pointerdown', pointerDown);
+    window.addEventListener('pointermove', pointerMove);
+    window.addEventListener('pointerup', pointerUp);
+    return () => {
+      element.removeEventListener('touchstart', touchStart);
+      element.removeEventListener('touchmove', touchMove);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+      element.removeEventListener('pointerdown', pointerDown);
+      window.removeEventListener('pointermove', pointerMove);
+      window.removeEventListener('pointerup', pointerUp);
+    };
+  }, [runRefresh, runLoad, setPullBy]);
+
+  const headerOpen = refresh === 'refreshing' || refresh === 'completed' || refresh === 'failed';
+  const offset = pull !== 0 ? pull : headerOpen ? PULL_EXTENT : 0;
+  const footer = onLoading ? <RefreshFooter state={load} /> : null;
+  const list = isValidElement(child) && child.type === ListView ? (child as ReactElement<ListViewProps>).props : null;
+
+  return (
+    <div ref={root} className="refresh-list" data-refresh={refresh} data-load={onLoading ? load : undefined}>
+      <RefreshHeader state={refresh} pull={pull > 0 ? pull : headerOpen ? PULL_EXTENT : 0} />
+      <div className="refresh-list-content" style={{ transform: offset !== 0 ? `translateY(${offset}px)` : undefined }}>
+        {list ? (
+          <Virtuoso
+            className="refresh-list-scroller"
+            scrollerRef={(el) => { scroller.current = el instanceof HTMLElement ? el : null; }}
+            totalCount={list.itemCount}
+            computeItemKey={list.itemKey ? (index) => list.itemKey!(index) : undefined}
+            itemContent={(index) => list.itemBuilder(index)}
+            context={{ footer }}
+            components={LIST_PARTS}
+          />
+        ) : (
+          <div className="refresh-list-scroller" ref={(el) => { scroller.current = el; }}>
+            {child}
+            {footer}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+type ListContext = { footer: ReactNode };
+
+/** The scroller keeps overscroll to itself, so no pull of ours reaches the browser's own refresh. */
+const LIST_PARTS = {
+  Footer: ({ context }: { context?: ListContext }) => <>{context?.footer ?? null}</>,
+  Scroller: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListScroller(props, ref) {
+    return <div {...props} ref={ref} className={`${props.className ?? ''} refresh-list-overscroll`} />;
+  }),
+};
+
+
+function RefreshHeader({ state, pull }: { state: RefreshState; pull: number }) {
+  const t = useTr();
+  if (state === 'idle' || pull <= 0) return null;
+  const stretch = Math.min(pull, PULL_EXTENT * 2);
+  return (
+    <div className="refresh-header" data-state={state} role="status" aria-live="polite">
+      {state === 'pulled' && (
+        <div className="refresh-drop" style={{ height: Math.max(24, Math.min(stretch, PULL_EXTENT)) }}>
+          <RenewIcon />
+        </div>
+      )}
+      {state === 'refreshing' && <span className="refresh-spinner" role="progressbar" aria-label="refreshing" />}
+      {state === 'completed' && <DoneIcon />}
+      {state === 'failed' && <span className="refresh-failed">{t('txt139')}</span>}
+    </div>
+  );
+}
+
+function RefreshFooter({ state }: { state: LoadState }) {
+  const t = useTr();
+  return (
+    <div className="refresh-footer" data-state={state}>
+      <div className="refresh-footer-box">
+        {state === 'loading'
+          ? <span className="refresh-spinner refresh-spinner-small" role="progressbar" aria-label="loading" />
+          : <span className="refresh-footer-text">{t(FOOTER_TEXT[state])}</span>}
+      </div>
+    </div>
+  );
+}
+
+function RenewIcon() {
+  return (
+    <svg className="refresh-renew" width="15" height="15" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 4V1L8 5l4 4V6a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z" />
+    </svg>
+  );
+}
+
+function DoneIcon() {
+  return (
+    <svg className="refresh-done" width="20" height="20" viewBox="0 0 24 24" aria-label="done" role="img">
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
+    </svg>
+  );
+}
