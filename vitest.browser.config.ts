@@ -9,6 +9,7 @@ export default defineConfig({
   ...base,
   test: {
     include: ['tests/browser/**/*.test.{ts,tsx}'],
+    globalSetup: ['tests/support/browserStandIns.ts'],
     passWithNoTests: true,
     browser: {
       enabled: true,

@@ -8,7 +8,7 @@ export function buildApp(outDir, ports) {
     VITE_CHAT_REST_PORT: String(ports.chatRest),
     VITE_CHAT_SOCKET_PORT: String(ports.chatSocket),
     VITE_GEOLOCATION_URL: `http://127.0.0.1:${ports.backend}/geo/json`,
-    VITE_GIF_HOST: `http://127.0.0.1:${ports.backend}/gif`,
+    VITE_GIF_HOST: `http://127.0.0.1:${ports.gif}`,
     VITE_LINK_DOMAIN: `http://127.0.0.1:${ports.host}`,
   };
   const r = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
@@ -21,6 +21,7 @@ export function startServers(outDir, ports, { onReady } = {}) {
     BACKEND_PORT: String(ports.backend),
     CHAT_REST_PORT: String(ports.chatRest),
     CHAT_SOCKET_PORT: String(ports.chatSocket),
+    GIF_PORT: String(ports.gif),
     HOST_PORT: String(ports.host),
     HOST_FOLDER: outDir,
   };

@@ -11,6 +11,7 @@ const ports = {
   backend: Number(process.env.BACKEND_PORT ?? 4001),
   chatRest: Number(process.env.CHAT_REST_PORT ?? 3002),
   chatSocket: Number(process.env.CHAT_SOCKET_PORT ?? 3003),
+  gif: Number(process.env.GIF_PORT ?? 4005),
 };
 const devPort = Number(process.env.DEV_PORT ?? 5173);
 

@@ -46,7 +46,7 @@ export const settings: Settings = {
   relayURL: read('RELAY_URL', ''),
   chatProjectKey: read('CHAT_PROJECT_KEY', ''),
   pushAppId: read('PUSH_APP_ID', ''),
-  gifHost: read('GIF_HOST', 'http://127.0.0.1:4001/gif'),
+  gifHost: read('GIF_HOST', 'http://127.0.0.1:4005'),
   gifMediaHost: read('GIF_MEDIA_HOST', '127.0.0.1'),
   gifKey: read('GIF_KEY', ''),
   linkDomain: read('LINK_DOMAIN', 'http://127.0.0.1:8080'),

@@ -19,7 +19,7 @@ export function ListView({ itemCount, itemBuilder, itemKey }: ListViewProps) {
     <Virtuoso
       className="list-view"
       totalCount={itemCount}
-      computeItemKey={itemKey ? (index) => itemKey(index) : undefined}
+      {...(itemKey ? { computeItemKey: (index: number) => itemKey(index) } : {})}
       itemContent={(index) => itemBuilder(index)}
     />
   );
@@ -192,7 +192,7 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
             className="refresh-list-scroller"
             scrollerRef={(el) => { scroller.current = el instanceof HTMLElement ? el : null; }}
             totalCount={list.itemCount}
-            computeItemKey={list.itemKey ? (index) => list.itemKey!(index) : undefined}
+            {...(list.itemKey ? { computeItemKey: list.itemKey } : {})}
             itemContent={(index) => list.itemBuilder(index)}
             context={{ footer }}
             components={LIST_PARTS}
