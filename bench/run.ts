@@ -1,6 +1,7 @@
 // npm run bench: runs every benchmark in turn and prints its figures. Add a benchmark to `benches`.
 import { frameSplitterBench } from './frameSplitter.ts';
 import { bundleSizeBench } from './bundleSize.ts';
+import { refreshListBench } from './refreshList.ts';
 
 export interface BenchResult {
   name: string;
@@ -9,7 +10,7 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench];
+const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench];
 
 let missed = 0;
 for (const bench of benches) {
