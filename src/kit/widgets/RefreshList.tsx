@@ -130,6 +130,8 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
         if (g.mode === 'none') return;
       }
       if (event.cancelable) event.preventDefault();
+      // A mouse drag would otherwise select the rows' text as it goes.
+      window.getSelection()?.removeAllRanges();
       if (g.mode === 'down') {
         setPullBy(Math.max(0, dy * RESISTANCE));
         setRefresh('pulled');
