@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startGifService, type GifService } from '../../../testbed/gif/server.ts';
 import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { settings } from '../../config.ts';
-import { readTrending } from '../../platform/gif.ts';
+import { readTrending, trendingAddress } from '../../platform/gif.ts';
 import { Picker } from './Picker.tsx';
 
 let gif: GifService;
@@ -69,6 +69,16 @@ describe('GiphyPicker', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(stack.navigator.routes.some((r) => r.kind === 'bar')).toBe(true);
     expect((await screen.findAllByText(translations.txtOpsBirSorun!)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('trendingAddress', () => {
+  it.each([
+    ['api.gifs.example', 'https://api.gifs.example/v1/gifs/trending?api_key=K&limit=25&rating=g'],
+    ['http://api.gifs.example/', 'https://api.gifs.example/v1/gifs/trending?api_key=K&limit=25&rating=g'],
+    ['http://127.0.0.1:4005', 'http://127.0.0.1:4005/v1/gifs/trending?api_key=K&limit=25&rating=g'],
+  ])('for the host %s is %s', (host, address) => {
+    expect(trendingAddress(host, 'K')).toBe(address);
   });
 });
 

@@ -188,7 +188,11 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
   return (
     <div ref={root} className="refresh-list" data-refresh={refresh} data-load={onLoading ? load : undefined}>
       <RefreshHeader state={refresh} pull={pull > 0 ? pull : headerOpen ? PULL_EXTENT : 0} />
-      <div className="refresh-list-content" style={{ transform: offset !== 0 ? `translateY(${offset}px)` : undefined }}>
+      <div
+        className="refresh-list-content"
+        // The content follows the finger at once and eases back only when let go.
+        style={{ transform: offset !== 0 ? `translateY(${offset}px)` : undefined, transition: pull !== 0 ? 'none' : undefined }}
+      >
         {list ? (
           <Virtuoso
             className="refresh-list-scroller"
