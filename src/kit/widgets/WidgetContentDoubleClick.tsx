@@ -1,8 +1,7 @@
 // A post's content that answers a double tap: the caller's action runs, then the like heart plays once over it.
 // A single tap does neither.
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { LottieLight, type LottieHandle } from 'lottie-react';
-import { assetURL } from '../theme/assets.ts';
+import { Component, Suspense, lazy, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { debugLog } from '../../platform/debugLog.ts';
 import './pictures.css';
 
 export interface WidgetContentDoubleClickProps {
@@ -16,23 +15,28 @@ const DOUBLE_TAP_SLOP = 40;
 /** A press that moves further than this is a scroll, not a tap. */
 const TAP_SLOP = 10;
 
-const HEART = assetURL('assets/animations/like_heart.json');
+// The animation engine comes with the first post that needs it, not with the app's first bundle.
+const LikeHeart = lazy(() => import('./LikeHeart.tsx'));
 
 type Tap = { x: number; y: number; at: number };
 
+let canDraw: boolean | undefined;
+/** The animation engine draws through a 2D canvas; without one there is no heart to play. */
+function canDrawHeart(): boolean {
+  if (canDraw === undefined) {
+    try {
+      canDraw = typeof document !== 'undefined' && document.createElement('canvas').getContext('2d') !== null;
+    } catch {
+      canDraw = false;
+    }
+  }
+  return canDraw;
+}
+
 export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDoubleClickProps) {
-  const heart = useRef<LottieHandle>(null);
-  const [playing, setPlaying] = useState(false);
+  const [plays, setPlays] = useState(0);
   const down = useRef<Tap | null>(null);
   const lastTap = useRef<Tap | null>(null);
-
-  const play = useCallback(() => {
-    const handle = heart.current;
-    // Before the animation has loaded there is nothing to play.
-    if (!handle) return;
-    setPlaying(true);
-    handle.playSegments({ marker: 'like' });
-  }, []);
 
   const onPointerDown = (e: PointerEvent): void => {
     if (!e.isPrimary) return;
@@ -48,7 +52,7 @@ export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDo
       // A third tap starts a new pair rather than counting twice.
       lastTap.current = null;
       onDoubleTap();
-      play();
+      setPlays((n) => n + 1);
       return;
     }
     lastTap.current = tap;
@@ -63,23 +67,31 @@ export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDo
     >
       <div className="double-tap-child">{child}</div>
       <div className="double-tap-heart-layer" aria-hidden="true">
-        <LottieLight
-          className="double-tap-heart"
-          data-heart={playing ? 'like' : 'idle'}
-          src={HEART}
-          autoplay={false}
-          loop={false}
-          lottieRef={heart}
-          subscriptions={{
-            ready: () => { heart.current?.seek({ marker: 'idle' }); },
-            complete: () => {
-              heart.current?.resetSegments();
-              heart.current?.seek({ marker: 'idle' });
-              setPlaying(false);
-            },
-          }}
-        />
+        {canDrawHeart() ? (
+          <NoHeartOnFailure>
+            <Suspense fallback={<div className="double-tap-heart" />}>
+              <LikeHeart plays={plays} />
+            </Suspense>
+          </NoHeartOnFailure>
+        ) : <div className="double-tap-heart" />}
       </div>
     </div>
   );
+}
+
+/** Where the animation cannot be drawn, the content still takes double taps, with no heart over it. */
+class NoHeartOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('like heart unavailable', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className="double-tap-heart" /> : this.props.children;
+  }
 }
