@@ -16,7 +16,7 @@ import { pageOf } from '../../src/navigation/pages.ts';
 import { fileSystem, LocalFile } from '../../src/platform/files.ts';
 import { initLocalisation } from '../../src/platform/localisation.ts';
 import { Velmora } from '../../src/state/Velmora.ts';
-import { addMembers, backendURL, heldTaken, holdNext, pictureRequests, pointAtBackend, requestsTo } from '../support/browserBackend.ts';
+import { addMembers, backendURL, failNext, heldTaken, holdNext, pictureRequests, pointAtBackend, requestsTo } from '../support/browserBackend.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -377,5 +377,27 @@ describe('user picker', () => {
     expect(chosen[0]).toBe(chosen.at(-1));
     expect(names()[0]).toBe('emre');
     expect(document.querySelectorAll('.user-row-check')).toHaveLength(0);
+  });
+
+  it('a page that fails to load shows the failed footer and is asked for again by the next pull', async () => {
+    await show(() => <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}><UserList /></div>);
+    await vi.waitFor(() => expect(names().length).toBe(10));
+    await userEvent.fill(page.getByRole('searchbox', { name: translations.txt76 }), `pick${run}`);
+    await vi.waitFor(() => expect(names()).toHaveLength(10), { timeout: 3000 });
+    await vi.waitFor(() => expect(names()[0]).toBe(`pick${run}001`), { timeout: 3000 });
+    const scroller = document.querySelector<HTMLElement>('.refresh-list-overscroll')!;
+    const list = document.querySelector<HTMLElement>('.refresh-list')!;
+    const before = (await requestsTo('app/1/users/')).length;
+    await failNext('/app/1/users/1');
+    await act(async () => { scroller.scrollTop = scroller.scrollHeight; });
+    await settle(200);
+    await drag(document.querySelector<HTMLElement>('.refresh-footer')!, 'top');
+    await vi.waitFor(() => expect(list.dataset.load).toBe('failed'), { timeout: 3000 });
+    expect(document.querySelector('.refresh-footer')?.textContent).toBe(translations.txt139);
+    await act(async () => { scroller.scrollTop = scroller.scrollHeight; });
+    await settle(200);
+    await drag(document.querySelector<HTMLElement>('.refresh-footer')!, 'top');
+    await vi.waitFor(() => expect(names()).toHaveLength(14), { timeout: 3000 });
+    expect((await requestsTo('app/1/users/')).slice(before).map((r) => r.path)).toEqual(['app/1/users/1']);
   });
 });

@@ -27,6 +27,11 @@ export async function holdNext(prefix: string): Promise<() => Promise<void>> {
   return async () => { await control('release', { id: String(id) }); };
 }
 
+/** The next answer under the path is broken. */
+export async function failNext(prefix: string): Promise<void> {
+  await control('fail-next', { prefix });
+}
+
 /** Whether a hold has taken its request yet. */
 export async function heldTaken(): Promise<boolean> {
   return (await control<{ taken: boolean }[]>('held')).some((h) => h.taken);

@@ -95,6 +95,8 @@ export function UserList({ onSelected }: UserListProps) {
       function failed(error: unknown): void {
         if (!st.alive || generation !== st.generation) { resolve(); return; }
         debugLog('user search failed', error);
+        // A page that did not arrive is asked for again by the next pull, rather than skipped.
+        if (append && st.pageIndex === asked + 1) st.pageIndex = asked;
         setIsLoading(false);
         setShownUsers(MergeArray(st.selectedUsers, st.fetchedUsers));
         if (contextRef.current) Snack.instance.DatabaseError(contextRef.current);

@@ -1,5 +1,5 @@
 // Test equipment for tests that reach the stand-in only over HTTP (browser-mode tests): hold back the next answer
-// under a path, count the picture requests, and add members in bulk.
+// or break the next answer under a path, count the picture requests, and add members in bulk.
 import type { RouteModule } from '../server.ts';
 import { formFields } from '../multipart.ts';
 
@@ -7,13 +7,19 @@ interface Hold { id: number; prefix: string; taken: boolean; opened: Promise<voi
 
 export const browserControlRoutes: RouteModule = (app, state) => {
   const holds: Hold[] = [];
+  const failing: string[] = [];
   const pictures: string[] = [];
   let nextHold = 1;
 
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/images/')) pictures.push(req.url);
     // Each hold takes exactly one request: the first that comes under its path after it was set.
     if (req.method === 'OPTIONS') return;
+    const fail = failing.findIndex((prefix) => req.url.startsWith(prefix));
+    if (fail >= 0) {
+      failing.splice(fail, 1);
+      return reply.code(500).type('text/html').send('<html>internal error</html>');
+    }
     const hold = holds.find((h) => !h.taken && req.url.startsWith(h.prefix));
     if (!hold) return;
     hold.taken = true;
@@ -36,6 +42,12 @@ export const browserControlRoutes: RouteModule = (app, state) => {
     holds.splice(holds.indexOf(hold), 1);
     hold.open();
     return { released: true, taken: hold.taken };
+  });
+
+  /** The next request under the path gets a broken answer. */
+  app.post('/testbed/fail-next', async (req) => {
+    failing.push(formFields(req).prefix ?? '/');
+    return { failing: failing.length };
   });
 
   app.get('/testbed/held', async () => holds.map((h) => ({ id: h.id, prefix: h.prefix, taken: h.taken })));
