@@ -7,5 +7,5 @@ export const E2E = Object.freeze({
   backend: 14001 + offset,
   chatRest: 13002 + offset,
   chatSocket: 13003 + offset,
-  gif: 14005 + offset,
+  gif: 12005 + offset,
 });
