@@ -4,9 +4,8 @@ import { Porter, porterOptions, type JSONValue, type PorterFile, type PorterWork
 import { PorterError } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { deliver, describe, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 import { DecodeError, asObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Ads } from '../models/DM_Ads.ts';
 import { DM_Notification, DM_NotificationItem } from '../models/DM_Notification.ts';
 import { DM_Wallpapers } from '../models/DM_Wallpapers.ts';
@@ -124,17 +123,10 @@ export function orderedMembers(text: string): [string, unknown][] {
   return [...members];
 }
 
-/** Each member is a group: its name is the heading, its value the list of items. */
+/** Each member is a group: its name is the heading, its value the list of items. One bad group or item fails it all. */
 export function readNotifications(text: string): DM_Notification[] {
-  const groups: DM_Notification[] = [];
-  for (const [key, value] of orderedMembers(text)) {
-    if (!Array.isArray(value)) {
-      debugLog(`notification group "${key}" is not a list; skipped`);
-      continue;
-    }
-    groups.push(new DM_Notification(key, decodeList(value, (item) => DM_NotificationItem.fromJson(item), 'notification')));
-  }
-  return groups;
+  return orderedMembers(text).map(([key, value]) =>
+    new DM_Notification(key, everyItem(value, (item) => DM_NotificationItem.fromJson(item), `notification group "${key}"`)));
 }
 
 export class DBApp extends Porter {
@@ -269,7 +261,10 @@ export class DBApp extends Porter {
 
   static async GetWallPapers(): Promise<DM_Wallpapers[]> {
     const answer = await new DBApp().Get().Path('chat/wallpapers').ThenAsync();
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'wallpapers answer is not a list');
-    return decodeList(answer, (row) => DM_Wallpapers.fromJson(row), 'wallpaper');
+    try {
+      return everyItem(answer, (row) => DM_Wallpapers.fromJson(row), 'wallpaper');
+    } catch (error) {
+      throw new PorterError('decode', describe(error));
+    }
   }
 }

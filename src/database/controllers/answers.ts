@@ -48,6 +48,18 @@ export function dataList(answer: unknown): unknown[] {
   return data;
 }
 
+/** Every item of a list answer, in order. A non-list, or one item that cannot be read, fails the whole list. */
+export function everyItem<T>(value: unknown, decode: (item: unknown) => T, what: string): T[] {
+  if (!Array.isArray(value)) throw new DecodeError(`${what}: answer is not a list`);
+  return value.map((item, index) => {
+    try {
+      return decode(item);
+    } catch (error) {
+      throw new DecodeError(`${what} ${index}: ${describe(error)}`);
+    }
+  });
+}
+
 export function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
