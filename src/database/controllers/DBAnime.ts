@@ -3,13 +3,12 @@ import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject, optInt } from '../json.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
-import { dataList, failure, reading, seg, type OnError } from './answers.ts';
+import { dataList, everyItem, failure, reading, seg, type OnError } from './answers.ts';
 
 /** The anime ids of an "anime/preferred-animes/" answer, read from the member `key`. */
 export function preferredIDs(answer: unknown, key: 'qz_anime_id' | 'anime_id'): number[] {
-  return decodeList(dataList(answer), (row) => {
+  return everyItem(dataList(answer), (row) => {
     const id = optInt(asObject(row, 'preferred anime'), key);
     if (id === undefined) throw new DecodeError(`preferred anime without "${key}"`);
     return id;
@@ -44,7 +43,7 @@ export class DBAnime extends Porter {
       .Path('anime/preferable-animes')
       .Then(reading('ListPreferrableAnimes', (answer) => {
         debugLog(JSON.stringify(answer));
-        return decodeList(dataList(answer), (row) => DM_Anime.fromJson(row), 'anime');
+        return everyItem(dataList(answer), (row) => DM_Anime.fromJson(row), 'anime');
       }, (animes) => {
         Velmora.instance.animes = animes;
         Velmora.instance.notify();

@@ -63,15 +63,24 @@ describe('anime lists', () => {
     await vi.waitFor(() => expect(state().selectedAnimes).toEqual([4, 2]));
   });
 
-  it('an anime row of the wrong kind is left out; the others are kept', async () => {
+  it('an anime row of the wrong kind fails the answer: the former lists stay and onError hears of it', async () => {
     const saved = backend.state.anime;
+    state().animes = [new DM_Anime(5, 'kept')];
     backend.state.anime = [saved[0]!, { id: 99, name: 7 as unknown as string }, saved[1]!];
     try {
-      await Database.Animes.ListPreferrableAnimes(() => {});
-      await vi.waitFor(() => expect(state().animes.map((a) => a.id)).toEqual([1, 2]));
+      const errors: unknown[] = [];
+      await Database.Animes.ListPreferrableAnimes(() => {}, (e) => errors.push(e));
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      expect(state().animes).toEqual([new DM_Anime(5, 'kept')]);
     } finally {
       backend.state.anime = saved;
     }
+    state().selectedAnimes = [7];
+    preferences({ 1: [1, 'x' as unknown as number, 2] });
+    const errors: unknown[] = [];
+    await Database.Animes.ListPreferredAnimes('1', (e) => errors.push(e));
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(state().selectedAnimes).toEqual([7]);
   });
 });
 
@@ -129,13 +138,16 @@ describe('matches', () => {
     expect(online).toEqual({ 3: false, 5: true, 9: false });
   });
 
-  it('a malformed match row is left out and the others arrive', async () => {
+  it('a malformed match row fails the match list: only the placeholder stays, onError hears of it', async () => {
     preferences({ 1: [1], 3: [1], 4: [1] });
     const kenji = backend.state.user(3)!;
     (kenji as unknown as { gender: unknown }).gender = 'male';
     try {
-      await Database.Store.ListMyMatches();
-      await vi.waitFor(() => expect(matchIDs()).toEqual([-1, 4]));
+      const errors: unknown[] = [];
+      await Database.Store.ListMyMatches((e) => errors.push(e));
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(matchIDs()).toEqual([-1]);
     } finally {
       kenji.gender = 1;
     }

@@ -3,10 +3,9 @@ import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { Velmora, onLogOut } from '../../state/Velmora.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
 import { DM_User } from '../models/DM_User.ts';
-import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, everyItem, failure, me, reading, seg, type OnError } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
 
 /** The chat service's online-users operation: ids in, rows of "id" and "status" out (read with care). */
@@ -70,7 +69,7 @@ export class DBStore extends Porter {
       .Path(`store/my-matches/${me()}`)
       .Then(reading('ListMyMatches', (answer) => {
         const rows = dataList(answer);
-        return decodeList(rows, (row) => {
+        return everyItem(rows, (row) => {
           debugLog(`data length ${rows.length}`);
           return DM_User.fromMatchJSON(row);
         }, 'match');
