@@ -135,6 +135,19 @@ describe('shuffle', () => {
     expect(users.find((u) => u.userID === 6)!.ppLink).toBe(`${Porter.URL}/images/pp/lucas.png`);
     expect(users.every((u) => !u.isOnline)).toBe(true);
   });
+
+  it('a suggested member of the wrong kind fails the result and calls no callback', async () => {
+    const kenji = backend.state.user(3)!;
+    const saved = kenji.follower;
+    (kenji as unknown as { follower: unknown }).follower = 'many';
+    try {
+      const callback = vi.fn();
+      await expect(shuffle({}, callback)).rejects.toThrow(/follower/);
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      kenji.follower = saved;
+    }
+  });
 });
 
 describe('posts of a member', () => {
@@ -150,13 +163,13 @@ describe('posts of a member', () => {
     expect(again[1]!.files).toEqual([`${Porter.URL}/images/feed/zoe-dusk.jpg`]);
   });
 
-  it('a malformed post is left out and the others are kept', async () => {
+  it('a malformed post fails the page and calls no callback', async () => {
     const post = backend.state.post(10)!;
     (post as unknown as { message: unknown }).message = 10;
     try {
       const callback = vi.fn();
-      expect((await Database.User.GetFeeds('2', callback)).map((p) => p.feedID)).toEqual([16, 1]);
-      expect(callback).toHaveBeenCalledOnce();
+      await expect(Database.User.GetFeeds('2', callback)).rejects.toThrow(/post 1/);
+      expect(callback).not.toHaveBeenCalled();
     } finally {
       post.message = '<p>Reading <b>Mushishi</b> again. Quiet, green, perfect.</p>';
     }

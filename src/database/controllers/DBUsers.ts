@@ -1,16 +1,15 @@
 // Members: profiles, follows, blocks, password and profile changes, photo and cover uploads, the shuffle of
 // suggested users, a member's own posts and the welcome flag.
-import { Porter, PorterError, type JSONValue, type UploadAnswer } from '../../porter/index.ts';
+import { Porter, type JSONValue, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { fileSystem, type LocalFile } from '../../platform/files.ts';
 import { compressJpeg } from '../../platform/imageCompress.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject, type JSONObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import { DM_User } from '../models/DM_User.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
-import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { booleanResponse, deliver, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 
 /** The file every photo and cover upload is compressed into, and sent under. */
 export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
@@ -123,7 +122,7 @@ export class DBUsers extends Porter {
     await this.Post().Path(`users/interaction/${me()}`).ThenAsync();
   }
 
-  /** Suggested members; a "pp" already on the image host is kept. One malformed member is left out. */
+  /** Suggested members; a "pp" already on the image host is kept. One unreadable member fails the result. */
   async Suffle(options: SuffleOptions): Promise<DM_User[]> {
     const answer = await this.Post()
       .Path('shuffle/')
@@ -136,8 +135,7 @@ export class DBUsers extends Porter {
       .Paramater('lastIndex', options.lastIndex)
       .ThenAsync();
     debugLog(JSON.stringify(answer));
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'shuffle answer is not a list');
-    const users = decodeList(answer, (item) => {
+    const users = everyItem(answer, (item) => {
       const json = { ...asObject(item, 'suggested member') };
       if (!isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, textOf(json.pp));
       return DM_User.fromJson(json);
@@ -212,14 +210,13 @@ export class DBUsers extends Porter {
 
   /**
    * One page of a member's posts ("-1" for the first). A post that `myProfile` has saved comes back marked saved.
-   * One malformed post is left out.
+   * One unreadable post fails the result.
    */
   async GetFeeds(userID: string | number, callback?: (feeds: DM_Feed[]) => void, options: { lastID?: string | number } = {}): Promise<DM_Feed[]> {
     const last = options.lastID ?? '-1';
     const answer = await this.Get().Path(`feed/${seg(userID)}/${seg(last)}/${me()}`).ThenAsync();
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'posts answer is not a list');
     const saved = Velmora.instance.myProfile?.savedFeeds;
-    const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), 'post');
+    const feeds = everyItem(answer, (row) => DM_Feed.fromJson(row), 'post');
     for (const feed of feeds) {
       await feed.ConvertFile();
       if (saved?.some((s) => s.feedID === feed.feedID)) feed.isSave = true;
