@@ -54,16 +54,24 @@ describe('feed pages', () => {
     expect(await Database.Feeds.ListFollowingFeedAsync(-1)).toEqual([]);
   });
 
-  it.each([
-    ['public', () => Database.Feeds.ListPublicFeedAsync(-1), 13],
-    ['following', () => Database.Feeds.ListFollowingFeedAsync(-1), 13],
-  ])('a malformed post in the %s feed is left out and the others are kept', async (_name, load, bad) => {
-    const post = backend.state.post(bad)!;
+  it('a malformed post fails the public page, ends the following page after the posts before it, empties the saved list', async () => {
+    const post = backend.state.post(13)!;
     (post as unknown as { tittle: unknown }).tittle = 5;
     try {
-      const feeds = await load();
-      expect(ids(feeds)).not.toContain(bad);
-      expect(feeds.length).toBeGreaterThan(3);
+      const callback = vi.fn();
+      await expect(Database.Feeds.ListPublicFeedAsync(-1, { callback })).rejects.toThrow(/public post 3/);
+      expect(callback).not.toHaveBeenCalled();
+      expect(ids(await Database.Feeds.ListFollowingFeedAsync(-1, { callback }))).toEqual([16]);
+      expect(callback).toHaveBeenCalledOnce();
+      const saved = await Database.Feeds.SaveFeedList(1);
+      expect(saved.length).toBeGreaterThan(0);
+      const savedPost = backend.state.post(saved[0]!.feedID)!;
+      const tittle = savedPost.tittle;
+      (savedPost as unknown as { tittle: unknown }).tittle = 5;
+      const savedCallback = vi.fn();
+      expect(await Database.Feeds.SaveFeedList(1, savedCallback)).toEqual([]);
+      expect(savedCallback).not.toHaveBeenCalled();
+      savedPost.tittle = tittle;
     } finally {
       post.tittle = '';
     }

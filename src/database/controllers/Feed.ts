@@ -4,9 +4,8 @@ import { Porter, porterOptions, PorterError, type JSONValue, type PorterFile } f
 import { debugLog } from '../../platform/debugLog.ts';
 import { MasterPageRefresher } from '../../state/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
-import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { deliver, describe, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 
 export type FeedType = 'photo' | 'video' | 'blog';
 
@@ -51,10 +50,27 @@ async function answerBody(response: Response, requireJSON: boolean): Promise<unk
   return text;
 }
 
+/** Every row of the answer as a converted post; one unreadable row fails them all. */
 async function buildPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
-  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
-  const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), what);
+  const feeds = everyItem(answer, (row) => DM_Feed.fromJson(row), what);
   for (const feed of feeds) await feed.ConvertFile();
+  return feeds;
+}
+
+/** The rows up to the first one that cannot be read, which ends the page (logged); those before it are kept. */
+async function leadingPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
+  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
+  const feeds: DM_Feed[] = [];
+  for (const row of answer) {
+    try {
+      const feed = DM_Feed.fromJson(row);
+      await feed.ConvertFile();
+      feeds.push(feed);
+    } catch (error) {
+      debugLog(`${what} ${feeds.length}:`, error);
+      break;
+    }
+  }
   return feeds;
 }
 
@@ -201,14 +217,15 @@ export class Feed extends Porter {
     })().finally(end), callback, fail);
   }
 
-  /** One page of posts of followed members; -1 for the first page, else the last post's id. */
+  /** One page of posts of followed members; -1 for the first page, else the last post's id. An unreadable post ends the page. */
   async ListFollowingFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
     const answer = await this.Get().Path(`feed/following/${me()}/${seg(lastIndex)}`).ThenAsync();
-    const feeds = await buildPosts(answer, 'following post');
+    const feeds = await leadingPosts(answer, 'following post');
     options.callback?.(feeds);
     return feeds;
   }
 
+  /** One page of public posts; one unreadable post fails the page. */
   async ListPublicFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
     const answer = await this.Get().Path(`feed/public/${me()}/${seg(lastIndex)}`).ThenAsync();
     const feeds = await buildPosts(answer, 'public post');
