@@ -4,9 +4,8 @@ import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../.
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora, onLogOut } from '../../state/Velmora.ts';
 import { DecodeError, asObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
-import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, everyItem, failure, me, reading, seg, type OnError } from './answers.ts';
 
 /** Counts log-outs, so that a story list asked for by the previous user is dropped. */
 let session = 0;
@@ -17,11 +16,15 @@ onLogOut(() => {
   Velmora.instance.myFollowingStories = undefined;
 });
 
-function storyGroup(value: unknown): DM_Stories {
-  const group = DM_Stories.fromJson(value);
-  // A group without stories has nothing to show or to order by.
-  if (!group.storiler || group.storiler.length === 0) throw new DecodeError(`story group ${group.userId} has no stories`);
-  return group;
+/** A group of the wrong kind fails the whole answer; a group without stories has nothing to show, so it is passed over. */
+export function storyGroups(answer: unknown): DM_Stories[] {
+  const groups = everyItem(dataList(answer), (value) => DM_Stories.fromJson(value), 'story group');
+  debugLog(groups.length);
+  return groups.filter((group) => {
+    if (group.storiler && group.storiler.length > 0) return true;
+    debugLog(`story group ${group.userId} has no stories`);
+    return false;
+  });
 }
 
 /**
@@ -59,11 +62,7 @@ export class DBStory extends Porter {
     const asked = session;
     this.Get()
       .Path(`story/stories/${me()}`)
-      .Then(reading('StoriesList', (answer) => {
-        const groups = decodeList(dataList(answer), storyGroup, 'story group');
-        debugLog(groups.length);
-        return groups;
-      }, (groups) => {
+      .Then(reading('StoriesList', storyGroups, (groups) => {
         if (asked !== session) {
           failure('StoriesList', onError)(new Error('answer for the previous user'));
           return;
@@ -97,7 +96,7 @@ export class DBStory extends Porter {
         if (ok !== true) return [];
         const data = json.data;
         if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
-        return decodeList(data, (row) => DM_Story_Viewer.fromJson(row), 'story viewer');
+        return everyItem(data, (row) => DM_Story_Viewer.fromJson(row), 'story viewer');
       }, callback, onError), failure('MyStoryViewers', onError));
   }
 
