@@ -68,10 +68,13 @@ describe('feed pages', () => {
       const savedPost = backend.state.post(saved[0]!.feedID)!;
       const tittle = savedPost.tittle;
       (savedPost as unknown as { tittle: unknown }).tittle = 5;
-      const savedCallback = vi.fn();
-      expect(await Database.Feeds.SaveFeedList(1, savedCallback)).toEqual([]);
-      expect(savedCallback).not.toHaveBeenCalled();
-      savedPost.tittle = tittle;
+      try {
+        const savedCallback = vi.fn();
+        expect(await Database.Feeds.SaveFeedList(1, savedCallback)).toEqual([]);
+        expect(savedCallback).not.toHaveBeenCalled();
+      } finally {
+        savedPost.tittle = tittle;
+      }
     } finally {
       post.tittle = '';
     }
