@@ -41,11 +41,17 @@ describe('story order', () => {
     expect(f[0]!.storiler).toBeUndefined();
   });
 
-  it('groups without stories are passed over; a group of the wrong kind fails the answer', () => {
+  it.each<[string, unknown[]]>([
+    ['a group with an empty "arr"', [{ userId: 3, arr: [] }]],
+    ['a group whose "arr" is null', [{ userId: 4, arr: null }]],
+    ['a group without "arr"', [{ userId: 5 }]],
+    ['a group id of the wrong kind', [{ userId: '7', arr: [{ qz_story_id: 1 }] }]],
+    ['a story of the wrong kind', [{ userId: 8, arr: [{ qz_story_id: '1' }] }]],
+  ])('%s fails the whole answer', (_name, bad) => {
     const story = { qz_story_id: 1, watched: 0, follow_status: 1 };
-    const data = [{ userId: 2, arr: [story] }, { userId: 3, arr: [] }, { userId: 4, arr: null }, { userId: 5 }, { userId: 6, arr: [story] }];
-    expect(storyGroups({ data }).map((g) => g.userId)).toEqual([2, 6]);
-    expect(() => storyGroups({ data: [...data, { userId: '7', arr: [story] }] })).toThrow(/story group 5/);
+    const good = [{ userId: 2, arr: [story] }, { userId: 6, arr: [story] }];
+    expect(storyGroups({ data: good }).map((g) => g.userId)).toEqual([2, 6]);
+    expect(() => storyGroups({ data: [good[0], ...bad, good[1]] })).toThrow();
     expect(() => storyGroups({ data: {} })).toThrow();
   });
 

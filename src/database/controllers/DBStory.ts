@@ -16,15 +16,18 @@ onLogOut(() => {
   Velmora.instance.myFollowingStories = undefined;
 });
 
-/** A group of the wrong kind fails the whole answer; a group without stories has nothing to show, so it is passed over. */
+/**
+ * A group of the wrong kind fails the whole answer, and so does a group without stories (it has nothing to show or
+ * to order by): the lists then stay as they were.
+ */
 export function storyGroups(answer: unknown): DM_Stories[] {
-  const groups = everyItem(dataList(answer), (value) => DM_Stories.fromJson(value), 'story group');
+  const groups = everyItem(dataList(answer), (value) => {
+    const group = DM_Stories.fromJson(value);
+    if (!group.storiler || group.storiler.length === 0) throw new DecodeError(`story group ${group.userId} has no stories`);
+    return group;
+  }, 'story group');
   debugLog(groups.length);
-  return groups.filter((group) => {
-    if (group.storiler && group.storiler.length > 0) return true;
-    debugLog(`story group ${group.userId} has no stories`);
-    return false;
-  });
+  return groups;
 }
 
 /**
