@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../testbed/backend/server.ts';
 import { settings } from '../config.ts';
-import { PictureFolder, pictureOrMine, pictureURL } from '../database/pictures.ts';
+import { PictureFolder, isMineURL, pictureOrMine, pictureURL } from '../database/pictures.ts';
 import { Velmora } from '../state/Velmora.ts';
 import { Porter } from './Porter.ts';
 import { PorterWorker, porterOptions, type PorterFile, type UploadAnswer } from './PorterWorker.ts';
@@ -168,6 +168,30 @@ describe('addresses', () => {
     expect(Velmora.instance.isMineURL(`${base}/images/feed/x.png`)).toBe(true);
     expect(Velmora.instance.isMineURL(undefined)).toBe(false);
     expect(Velmora.instance.isMineURL('https://elsewhere.example/x.png')).toBe(false);
+  });
+
+  it.each([
+    ['javascript:alert(1)//127.0.0.1/x.png'],
+    ['blob:127.0.0.1/6f0c'],
+    ['data:image/png;base64,127.0.0.1'],
+    ['https://127.0.0.1.evil.example/x.png'],
+    ['https://evil.example/?127.0.0.1'],
+    ['../../127.0.0.1.png'],
+  ])('only http and https addresses on the image host are the backend\'s own: %s is prefixed as one name', (value) => {
+    settings.imageHost = '127.0.0.1';
+    expect(isMineURL(value)).toBe(false);
+    const address = pictureOrMine(PictureFolder.pp, value);
+    expect(address).toBe(`http://127.0.0.1:${backend.port}/images/pp/${encodeURIComponent(value)}`);
+    expect(new URL(address).pathname.split('/')).toHaveLength(4);
+  });
+
+  it.each([
+    ['../../x#y.png', '/images/feed/..%2F..%2Fx%23y.png'],
+    ['a b?.png', '/images/feed/a%20b%3F.png'],
+    ['zoë.png', '/images/feed/zo%C3%AB.png'],
+  ])('a backend file name %s stays one path segment', (name, path) => {
+    const address = new URL(pictureURL(PictureFolder.feed, name));
+    expect([address.pathname, address.hash, address.search]).toEqual([path, '', '']);
   });
 
   it('sends nothing for an unknown method', async () => {
