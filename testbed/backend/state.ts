@@ -8,7 +8,8 @@ export interface UserRow {
   email: string;
   namesurname: string;
   pp: string;
-  coverphoto: string;
+  /** null: the member has never had a cover; "" is sent as it is held. */
+  coverphoto: string | null;
   birthday: string;
   gender: number;
   bio: string | null;
@@ -131,7 +132,7 @@ export class BackendState {
 
   addUser(row: Omit<UserRow, 'userID' | 'follower' | 'following' | 'conversations' | 'location' | 'coverphoto' | 'bio' | 'namesurname'>): UserRow {
     const user: UserRow = {
-      ...row, userID: this.nextUserID++, namesurname: '', coverphoto: '', bio: null,
+      ...row, userID: this.nextUserID++, namesurname: '', coverphoto: null, bio: null,
       location: [row.city, row.country].filter(Boolean).join(', '), follower: 0, following: 0, conversations: 0,
     };
     this.users.push(user);

@@ -3,8 +3,9 @@ import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject, optInt } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
-import { dataList, everyItem, failure, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, reading, seg, type OnError } from './answers.ts';
 
 /** The anime ids of an "anime/preferred-animes/" answer, read from the member `key`. */
 export function preferredIDs(answer: unknown, key: 'qz_anime_id' | 'anime_id'): number[] {

@@ -47,6 +47,8 @@ describe('ad settings', () => {
     ['a click count that is not a decimal integer is a bad row', [row('ads_native_ios', 'n'), row('clickCount', '5x'), row('ads_test', 'true')], { nativeIos: 'n', clickCount: undefined, test: undefined }],
     ['unknown keys are passed over', [row('ads_colour', 7), row('ads_native_android', 'na')], { nativeAndroid: 'na' }],
     ['a missing row leaves its field empty', [row('ads_banner_android', 'b')], { bannerAndroid: 'b', nativeAndroid: undefined }],
+    ['keys named like built-in members are unknown keys',
+      [row('toString', 3), row('constructor', 4), row('__proto__', 5), row('hasOwnProperty', 'x'), row('clickCount', '2')], { clickCount: 2 }],
   ])('%s', async (_name, rows, expected) => {
     backend.state.ads = rows;
     expect(await Database.App.GetAds()).toMatchObject(expected);

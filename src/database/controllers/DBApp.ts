@@ -4,8 +4,9 @@ import { Porter, porterOptions, type JSONValue, type PorterFile, type PorterWork
 import { PorterError } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { deliver, describe, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 import { DecodeError, asObject } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Ads } from '../models/DM_Ads.ts';
 import { DM_Notification, DM_NotificationItem } from '../models/DM_Notification.ts';
 import { DM_Wallpapers } from '../models/DM_Wallpapers.ts';
@@ -18,7 +19,8 @@ function textResponse(answer: unknown): string {
   return value;
 }
 
-const AD_TEXT_FIELDS: Record<string, keyof DM_Ads | null> = {
+// A Map, so that keys such as "toString" or "constructor" never meet the members every object has.
+const AD_TEXT_FIELDS = new Map<string, keyof DM_Ads | null>(Object.entries({
   ads_banner_android: 'bannerAndroid',
   ads_native_android: 'nativeAndroid',
   ads_interstitial_android: 'interstitialAndroid',
@@ -28,7 +30,7 @@ const AD_TEXT_FIELDS: Record<string, keyof DM_Ads | null> = {
   // Recognised and checked, not kept.
   ads_app_id_android: null,
   ads_app_id_ios: null,
-};
+}));
 
 /** Reads the ad rows in order; the first bad row ends the reading and keeps what was set before it. */
 export function readAds(answer: unknown): DM_Ads {
@@ -39,9 +41,9 @@ export function readAds(answer: unknown): DM_Ads {
       const row = asObject(item, 'ad row');
       const key = row.qz_key;
       const data = row.qz_data;
-      if (typeof key === 'string' && key in AD_TEXT_FIELDS) {
+      if (typeof key === 'string' && AD_TEXT_FIELDS.has(key)) {
         if (typeof data !== 'string') throw new DecodeError(`"${key}" is not a text`);
-        const field = AD_TEXT_FIELDS[key];
+        const field = AD_TEXT_FIELDS.get(key);
         if (field) (ads as unknown as Record<string, unknown>)[field] = data;
       } else if (key === 'ads_test') {
         ads.test = data === 'true';

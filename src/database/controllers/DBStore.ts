@@ -3,9 +3,11 @@ import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { Velmora, onLogOut } from '../../state/Velmora.ts';
+import { DecodeError } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
 import { DM_User } from '../models/DM_User.ts';
-import { dataList, everyItem, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
 
 /** The chat service's online-users operation: ids in, rows of "id" and "status" out (read with care). */
@@ -71,13 +73,16 @@ export class DBStore extends Porter {
         const rows = dataList(answer);
         return everyItem(rows, (row) => {
           debugLog(`data length ${rows.length}`);
-          return DM_User.fromMatchJSON(row);
+          const user = DM_User.fromMatchJSON(row);
+          // Its anime are asked for by its id: a match without one cannot be shown.
+          if (user.userID === undefined) throw new DecodeError('match without "qz_suggested_user_id"');
+          return user;
         }, 'match');
       }, (users) => {
         if (!current()) return;
         for (const user of users) {
           new Porter().Get()
-            .Path(`anime/preferred-animes/${seg(user.userID)}`)
+            .Path(`anime/preferred-animes/${seg(user.userID!)}`)
             .Then(reading('match anime', (answer) => preferredIDs(answer, 'anime_id'), (ids) => {
               if (!current()) return;
               user.isOnline = online.get(String(user.userID)) ?? user.isOnline;

@@ -4,8 +4,9 @@ import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../.
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora, onLogOut } from '../../state/Velmora.ts';
 import { DecodeError, asObject } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
-import { dataList, everyItem, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
 
 /** Counts log-outs, so that a story list asked for by the previous user is dropped. */
 let session = 0;

@@ -6,10 +6,11 @@ import { fileSystem, type LocalFile } from '../../platform/files.ts';
 import { compressJpeg } from '../../platform/imageCompress.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject, type JSONObject } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import { DM_User } from '../models/DM_User.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
-import { booleanResponse, deliver, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 
 /** The file every photo and cover upload is compressed into, and sent under. */
 export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
@@ -56,9 +57,19 @@ export class DBUsers extends Porter {
           const json = profileJson(answer, false);
           if (!json) throw new DecodeError('no such member');
           const user = DM_User.fromJson(json);
-          const cache = Velmora.instance.imageCache;
-          if (user.ppLink) user.ppFile = await cache.Download(user.ppLink);
-          if (user.cover) user.coverFile = await cache.Download(user.cover);
+          // A picture that cannot be downloaded stays empty; it never keeps the profile from opening.
+          const cached = async (address: string | undefined) => {
+            if (!address) return undefined;
+            try {
+              return await Velmora.instance.imageCache.Download(address);
+            } catch (error) {
+              debugLog(`GetProfile: picture ${address} not cached:`, error);
+              return undefined;
+            }
+          };
+          const [ppFile, coverFile] = await Promise.all([cached(user.ppLink), cached(user.cover)]);
+          user.ppFile = ppFile;
+          user.coverFile = coverFile;
           return user;
         })(), callback, fail);
       }, fail);
@@ -152,7 +163,7 @@ export class DBUsers extends Porter {
       .Paramater('targetID', String(userID))
       .Then(reading('Follow', booleanResponse, (following) => {
         const profile = Velmora.instance.myProfile;
-        if (profile) profile.follower += following ? 1 : -1;
+        if (profile) profile.follower = (profile.follower ?? 0) + (following ? 1 : -1);
         Velmora.instance.notify();
         callback(following);
       }, onError), failure('Follow', onError));

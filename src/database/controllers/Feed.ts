@@ -4,8 +4,9 @@ import { Porter, porterOptions, PorterError, type JSONValue, type PorterFile } f
 import { debugLog } from '../../platform/debugLog.ts';
 import { MasterPageRefresher } from '../../state/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
-import { deliver, describe, everyItem, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 
 export type FeedType = 'photo' | 'video' | 'blog';
 

@@ -2,6 +2,7 @@
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject } from '../json.ts';
+export { describe } from '../json.ts';
 
 /** Every operation that answers through a callback also takes one of these, so its caller learns of a failure. */
 export type OnError = (error: unknown) => void;
@@ -48,21 +49,6 @@ export function dataList(answer: unknown): unknown[] {
   return data;
 }
 
-/** Every item of a list answer, in order. A non-list, or one item that cannot be read, fails the whole list. */
-export function everyItem<T>(value: unknown, decode: (item: unknown) => T, what: string): T[] {
-  if (!Array.isArray(value)) throw new DecodeError(`${what}: answer is not a list`);
-  return value.map((item, index) => {
-    try {
-      return decode(item);
-    } catch (error) {
-      throw new DecodeError(`${what} ${index}: ${describe(error)}`);
-    }
-  });
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** Hands a result to its callback, or its failure to `fail`; an error thrown by the callback itself is only logged. */
 export function deliver<T>(result: Promise<T>, callback: (value: T) => void, fail: (error: unknown) => void): void {
