@@ -111,6 +111,8 @@ export class BackendState {
   documents: Record<'terms' | 'privancy_policy' | 'about', string> = { terms: '', privancy_policy: '', about: '' };
   /** Every request, oldest first; tests read the method, path and field order from it. */
   requests: RecordedRequest[] = [];
+  /** Method and address of everything that arrived, answered or not (unknown routes and methods included). */
+  arrivals: string[] = [];
 
   private counters = { feed: 1, comment: 1, story: 1, notify: 1 };
   private recorded = new WeakMap<object, RecordedRequest>();

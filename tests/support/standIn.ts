@@ -19,12 +19,15 @@ export async function standIn(): Promise<Backend> {
   return backend;
 }
 
-/** `Porter.URL` is fixed at its first reading, so it is worked out again for each stand-in. */
+/**
+ * Points the request builder at the stand-in, as the app's start does with its settings. `Porter.URL` is fixed at
+ * its first reading, as in the app, so the picture addresses of a test file name the first stand-in it points at.
+ */
 export function pointAt(backend: Backend): void {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(backend.port);
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
+  void Porter.URL;
   settings.imageHost = '127.0.0.1';
   // The start screen sets the request builder from these again.
   settings.backendHost = '127.0.0.1';

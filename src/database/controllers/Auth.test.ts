@@ -45,7 +45,6 @@ afterAll(async () => {
 const useBackend = (port: number) => {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(port);
-  Porter.resetURLForTests();
 };
 
 interface Compression { source: string; target: string; options: CompressOptions; lookupsBefore: number; uploadsBefore: number }

@@ -3,10 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter } from '../../porter/index.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { Velmora, onLogOut } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
-import { setOnlineUsersLookup } from './DBStore.ts';
+import { backendLinks } from '../links.ts';
+import { forgetSignedInUser } from '../session.ts';
 import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
@@ -23,7 +24,8 @@ beforeEach(() => {
   state().selectedAnimes = [];
   state().myMatches = [];
 });
-afterEach(() => setOnlineUsersLookup(undefined));
+const noOnlineLookUp = backendLinks.onlineUsers;
+afterEach(() => { backendLinks.onlineUsers = noOnlineLookUp; });
 
 /** Only these members prefer anything. */
 function preferences(table: Record<number, number[]>): void {
@@ -45,7 +47,6 @@ describe('anime lists', () => {
 
   it('the preferable list calls back even when its request fails, and onError hears of the failure', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     const errors: unknown[] = [];
     let called = false;
     await Database.Animes.ListPreferrableAnimes(() => { called = true; }, (e) => errors.push(e));
@@ -127,10 +128,10 @@ describe('matches', () => {
   it('online states from the chat service mark the matches, also those whose anime arrive later', async () => {
     preferences({ 1: [1], 3: [1], 5: [1], 9: [1] });
     const asked: string[][] = [];
-    setOnlineUsersLookup((ids, callback) => {
+    backendLinks.onlineUsers = (ids, callback) => {
       asked.push(ids);
       callback([{ id: '5', status: true }, { id: 3, status: false }, { id: '9', status: 'yes' }, null]);
-    });
+    };
     await Database.Store.ListMyMatches();
     await vi.waitFor(() => expect(state().myMatches).toHaveLength(4));
     expect(asked).toEqual([['3', '5', '9']]);
@@ -163,6 +164,7 @@ describe('matches', () => {
   });
 
   it('a log-out empties the matches and drops the answers still coming', async () => {
+    onLogOut(forgetSignedInUser);
     preferences({ 1: [1], 3: [1], 4: [1] });
     await Database.Store.ListMyMatches();
     await Velmora.instance.LogOut();

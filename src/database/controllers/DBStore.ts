@@ -1,8 +1,8 @@
 // The signed-in user's matches: other users with their favourite anime, marked where they share the user's own.
 import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Rillmark } from '../../rillmark/Rillmark.ts';
-import { Velmora, onLogOut } from '../../state/Velmora.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { backendLinks } from '../links.ts';
 import { DecodeError } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
@@ -10,29 +10,14 @@ import { DM_User } from '../models/DM_User.ts';
 import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
 
-/** The chat service's online-users operation: ids in, rows of "id" and "status" out (read with care). */
-export type OnlineUsersLookup = (ids: string[], callback: (rows: unknown) => void) => void;
-
-/** The chat client's own; a failure there leaves the matches offline. */
-const chatOnlineUsers: OnlineUsersLookup = (ids, callback) => {
-  void Rillmark.instance.GetOnlineUsers(ids, callback, (error) => debugLog('Online users failed:', error));
-};
-
-let onlineUsersLookup: OnlineUsersLookup = chatOnlineUsers;
-
-/** Replaces where the matches list asks for online states; `undefined` gives back the chat client's. */
-export function setOnlineUsersLookup(lookup: OnlineUsersLookup | undefined): void {
-  onlineUsersLookup = lookup ?? chatOnlineUsers;
-}
-
 /** Counts the runs of ListMyMatches, so that late answers of an earlier run are dropped. */
 let matchesRun = 0;
 
-// The next user starts without the previous one's matches, and their late answers are dropped.
-onLogOut(() => {
+/** Log-out: the next user starts without the previous one's matches, and their late answers are dropped. */
+export function forgetMatches(): void {
   matchesRun += 1;
   Velmora.instance.myMatches = [];
-});
+}
 
 /** Each anime of `animes`, in that order, that the match prefers; shared when the signed-in user prefers it too. */
 export function matchItems(matchIDs: number[]): DM_Anime_Match_Item[] {
@@ -91,7 +76,7 @@ export class DBStore extends Porter {
             }, onError), failure('match anime', onError));
         }
         if (users.length === 0) return;
-        onlineUsersLookup(users.map((u) => String(u.userID)), (rows) => {
+        backendLinks.onlineUsers(users.map((u) => String(u.userID)), (rows) => {
           if (!current() || !Array.isArray(rows)) return;
           for (const row of rows as unknown[]) {
             const { id, status } = (row ?? {}) as { id?: unknown; status?: unknown };

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter } from '../../porter/index.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { Velmora, onLogOut } from '../../state/Velmora.ts';
+import { forgetSignedInUser } from '../session.ts';
 import { Database } from '../Database.ts';
 import { DM_Stories, DM_Story, type DM_Story_Viewer } from '../models/DM_Story.ts';
 import { orderStories, storyGroups } from './DBStory.ts';
@@ -126,6 +127,7 @@ describe('stories over the wire', () => {
   });
 
   it('a log-out forgets the lists, and an answer asked for before it is dropped and reported', async () => {
+    onLogOut(forgetSignedInUser);
     await list();
     const errors: unknown[] = [];
     const callback = vi.fn();
@@ -151,7 +153,6 @@ describe('stories over the wire', () => {
       story.path = 'sora-story-1.jpg';
     }
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(list()).rejects.toThrow();
     expect(Velmora.instance.hikayeler).toBe(before);
   });

@@ -2,7 +2,7 @@
 // a story was watched and the removal of a story.
 import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Velmora, onLogOut } from '../../state/Velmora.ts';
+import { Velmora } from '../../state/Velmora.ts';
 import { DecodeError, asObject } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
@@ -11,11 +11,12 @@ import { dataList, failure, me, reading, seg, type OnError } from './answers.ts'
 /** Counts log-outs, so that a story list asked for by the previous user is dropped. */
 let session = 0;
 
-onLogOut(() => {
+/** Log-out: the previous user's story lists go, and a story list still on its way for them is dropped. */
+export function forgetStories(): void {
   session += 1;
   Velmora.instance.hikayeler = undefined;
   Velmora.instance.myFollowingStories = undefined;
-});
+}
 
 /**
  * A group of the wrong kind fails the whole answer, and so does a group without stories (it has nothing to show or

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter, type PorterFile } from '../../porter/index.ts';
-import { setMasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Comment } from '../models/DM_Comment.ts';
@@ -89,7 +89,6 @@ describe('feed pages', () => {
 
   it('a failed page request fails the result; a failed saved-posts list gives an empty list without a callback', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(Database.Feeds.ListPublicFeedAsync(-1)).rejects.toThrow();
     const callback = vi.fn();
     expect(await Database.Feeds.SaveFeedList(1, callback)).toEqual([]);
@@ -156,7 +155,6 @@ describe('likes, saves and comments change later answers', () => {
 
   it('an edit that fails reaches onError', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(answer((cb, err) => void Database.Feeds.UpdateFeed('4', '', 'x', cb, err))).rejects.toThrow();
   });
 });
@@ -190,7 +188,7 @@ describe('the post upload', () => {
   });
 
   it.each<[string, () => void, PorterFile[]]>([
-    ['the backend is unreachable', () => { Porter._port = '1'; Porter.resetURLForTests(); }, [bytesFile('a.jpg', [1])]],
+    ['the backend is unreachable', () => { Porter._port = '1'; }, [bytesFile('a.jpg', [1])]],
     ['a file cannot be read', () => {}, [{ path: 'gone.jpg', readBytes: () => Promise.reject(new Error('gone')) }]],
   ])('when %s the indicator ends, the shell redraws and onError hears of it', async (_name, prepare, files) => {
     prepare();

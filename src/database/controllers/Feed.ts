@@ -1,11 +1,12 @@
 // Posts and comments: the feed pages, a post's details, likes and likers, saves, comments and comment likes,
 // editing, deleting and the post upload. The upload and the update go on an HTTP client of their own.
-import { Porter, porterOptions, PorterError, type JSONValue, type PorterFile } from '../../porter/index.ts';
+import { porterOptions, PorterError, type JSONValue, type PorterFile } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { MasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { MasterPageRefresher } from '../MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
+import { FeedLikes } from './FeedLikes.ts';
 import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
 
 export type FeedType = 'photo' | 'video' | 'blog';
@@ -75,16 +76,7 @@ async function leadingPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
   return feeds;
 }
 
-export class Feed extends Porter {
-  /** The answer's "response" is the change of the like count (+1 or -1). */
-  Like(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
-    this.Post()
-      .Path('feed/like')
-      .Paramater('feedID', feedID)
-      .Paramater('userID', Velmora.instance.myID)
-      .Then(callback, failure('Like', onError));
-  }
-
+export class Feed extends FeedLikes {
   DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
     this.Delete().Path(`feed/${seg(feedID)}`).Then(callback, failure('DeleteFeed', onError));
   }
@@ -148,14 +140,6 @@ export class Feed extends Porter {
   }
 
   /** The answer's "response" is true when the comment is liked now. */
-  CommentLike(commentID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
-    this.Post()
-      .Path(`comment/${seg(commentID)}/like`)
-      .Paramater('commentID', commentID)
-      .Paramater('userID', Velmora.instance.myID)
-      .Then(callback, failure('CommentLike', onError));
-  }
-
   /** The comments as the signed-in user sees them, whatever member id is passed. */
   CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
     this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(callback, failure('CommentList', onError));

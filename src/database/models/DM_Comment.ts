@@ -1,7 +1,7 @@
 // One comment under a post.
 import { tr } from '../../platform/localisation.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Database } from '../Database.ts';
+import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, optInt, optString } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
 
@@ -55,7 +55,7 @@ export class DM_Comment {
       debugLog('Comment like failed', error);
       onError?.(error);
     };
-    Database.Feeds.CommentLike(String(this.commentID), (answer: unknown) => {
+    new FeedLikes().CommentLike(String(this.commentID), (answer: unknown) => {
       const response = (answer as { response?: unknown } | null)?.response;
       if (typeof response !== 'boolean') { undo(new Error('comment like answer without a boolean')); return; }
       this.likeCount += response ? 1 : -1;

@@ -1,7 +1,7 @@
 // One post: poster, kind, texts, media, counts and the signed-in user's like and save.
 import { tr } from '../../platform/localisation.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Database } from '../Database.ts';
+import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
 
@@ -81,7 +81,7 @@ export class DM_Feed {
       debugLog('Like failed', error);
       onError?.(error);
     };
-    Database.Feeds.Like(String(this.feedID), (answer: unknown) => {
+    new FeedLikes().Like(String(this.feedID), (answer: unknown) => {
       const change = (answer as { response?: unknown } | null)?.response;
       if (typeof change !== 'number' || !Number.isInteger(change)) { undo(new Error('like answer without a number')); return; }
       this.likeCount += change;

@@ -20,7 +20,6 @@ beforeEach(() => {
   Porter.mainURL = 'img.test';
   Porter._port = '4001';
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
   settings.imageHost = 'img.test';
 });
 
