@@ -5,7 +5,8 @@ import { settings } from '../config.ts';
 import { PictureFolder, isMineURL, pictureOrMine, pictureURL } from '../database/pictures.ts';
 import { Velmora } from '../state/Velmora.ts';
 import { Porter } from './Porter.ts';
-import { PorterWorker, porterOptions, type PorterFile, type UploadAnswer } from './PorterWorker.ts';
+import { PorterWorker, type PorterFile, type UploadAnswer } from './PorterWorker.ts';
+import { porterOptions } from './request.ts';
 
 let backend: Backend;
 const logs: string[] = [];

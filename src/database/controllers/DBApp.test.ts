@@ -6,7 +6,8 @@ import type { AdRow } from '../../../testbed/backend/state.ts';
 import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
-import { DBApp, orderedMembers, readNotifications } from './DBApp.ts';
+import { orderedMembers } from '../json.ts';
+import { DBApp, readNotifications } from './DBApp.ts';
 import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;

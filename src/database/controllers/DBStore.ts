@@ -3,11 +3,11 @@ import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { backendLinks } from '../links.ts';
-import { DecodeError } from '../json.ts';
+import { decodeError } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
 import { DM_User } from '../models/DM_User.ts';
-import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, me, reading, seg, type ErrorCallback } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
 
 /** Counts the runs of ListMyMatches, so that late answers of an earlier run are dropped. */
@@ -34,7 +34,7 @@ export function placeholderMatch(): DM_User_Matches {
 
 export class DBStore extends Porter {
   /** The colons belong to the path. */
-  DeleteMyMatch(matchUserID: number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  DeleteMyMatch(matchUserID: number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Delete()
       .Path(`store/delete-match/:${me()}/:${seg(matchUserID)}`)
       .Then(callback, failure('DeleteMyMatch', onError));
@@ -44,7 +44,7 @@ export class DBStore extends Porter {
    * Returns once the first request is sent. `myMatches` is emptied down to the placeholder and then grows as each
    * match's anime answer arrives.
    */
-  async ListMyMatches(onError?: OnError): Promise<void> {
+  async ListMyMatches(onError?: ErrorCallback): Promise<void> {
     const run = ++matchesRun;
     const state = Velmora.instance;
     state.myMatches = [placeholderMatch()];
@@ -60,7 +60,7 @@ export class DBStore extends Porter {
           debugLog(`data length ${rows.length}`);
           const user = DM_User.fromMatchJSON(row);
           // Its anime are asked for by its id: a match without one cannot be shown.
-          if (user.userID === undefined) throw new DecodeError('match without "qz_suggested_user_id"');
+          if (user.userID === undefined) throw decodeError('match without "qz_suggested_user_id"');
           return user;
         }, 'match');
       }, (users) => {

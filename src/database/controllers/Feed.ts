@@ -1,15 +1,13 @@
 // Posts and comments: the feed pages, a post's details, likes and likers, saves, comments and comment likes,
 // editing, deleting and the post upload. The upload and the update go on an HTTP client of their own.
-import { porterOptions, PorterError, type JSONValue, type PorterFile } from '../../porter/index.ts';
+import { PorterError, answerBody, answerJSON, requireSuccess, sendRequest, type JSONValue, type PorterFile } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { MasterPageRefresher } from '../MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { everyItem } from '../lists.ts';
-import { DM_Feed } from '../models/DM_Feed.ts';
+import { DM_Feed, type FeedType } from '../models/DM_Feed.ts';
 import { FeedLikes } from './FeedLikes.ts';
-import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
-
-export type FeedType = 'photo' | 'video' | 'blog';
+import { deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
 /**
  * The post lists whose save flags follow a save answer (the public and the following feed of the post lists).
@@ -43,15 +41,6 @@ export function uploadFileName(path: string, type: string): string {
   return `${dot < 0 ? name : name.slice(0, dot)}.mp4`;
 }
 
-const utf8 = new TextDecoder('utf-8');
-
-/** The body of a 2xx answer: JSON when the answer declares it, else the text. */
-async function answerBody(response: Response, requireJSON: boolean): Promise<unknown> {
-  const text = utf8.decode(await response.arrayBuffer());
-  if (requireJSON || (response.headers.get('content-type') ?? '').toLowerCase().includes('json')) return JSON.parse(text) as unknown;
-  return text;
-}
-
 /** Every row of the answer as a converted post; one unreadable row fails them all. */
 async function buildPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
   const feeds = everyItem(answer, (row) => DM_Feed.fromJson(row), what);
@@ -77,24 +66,23 @@ async function leadingPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
 }
 
 export class Feed extends FeedLikes {
-  DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Delete().Path(`feed/${seg(feedID)}`).Then(callback, failure('DeleteFeed', onError));
   }
 
   /** A JSON PUT on a client of its own; the callback gets the answer's body. */
-  async UpdateFeed(feedID: string, title: string, text: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+  async UpdateFeed(feedID: string, title: string, text: string, callback: (answer: unknown) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure('UpdateFeed', onError);
     const address = this.Put().Path(`feed/${seg(feedID)}`).address;
     let body: unknown;
     try {
-      const response = await fetch(address, {
+      const answer = await sendRequest({
         method: 'PUT',
+        address,
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ tittle: title, description: text }),
-        signal: AbortSignal.timeout(porterOptions.timeoutMs),
       });
-      if (response.status < 200 || response.status > 299) throw new PorterError('status', `feed update answered ${response.status}`, response.status);
-      body = await answerBody(response, false);
+      body = answerBody(requireSuccess(answer, 'feed update'));
     } catch (error) {
       fail(error);
       return;
@@ -119,7 +107,7 @@ export class Feed extends FeedLikes {
   }
 
   /** Saves or unsaves; the answer's "response" says which, and every copy of the post in the feeds takes it. */
-  SaveFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  SaveFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     const wanted = feedID.trim().toLowerCase();
     this.Post()
       .Path('feed/save')
@@ -141,12 +129,12 @@ export class Feed extends FeedLikes {
 
   /** The answer's "response" is true when the comment is liked now. */
   /** The comments as the signed-in user sees them, whatever member id is passed. */
-  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(callback, failure('CommentList', onError));
   }
 
   /** The answer carries the new comment's "commentID". */
-  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path('comment/')
       .Paramater('feedID', String(feedID))
@@ -160,11 +148,11 @@ export class Feed extends FeedLikes {
    * read and ends with the answer, also when the upload fails; a failure goes to `onError`.
    * Completes once the request is under way.
    */
-  async Share(files: PorterFile[], title: string, message: string, type: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+  async Share(files: PorterFile[], title: string, message: string, type: FeedType, callback: (answer: unknown) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure('Share', onError);
     const profile = Velmora.instance.myProfile;
     if (!profile) {
-      fail(new Error('no profile to post as'));
+      fail(new PorterError('refused', 'no profile to post as'));
       return;
     }
     const address = this.Post().Path('feed/share').address;
@@ -187,18 +175,8 @@ export class Feed extends FeedLikes {
       return;
     }
     deliver((async () => {
-      let response: Response;
-      try {
-        response = await fetch(address, { method: 'POST', body: form, signal: AbortSignal.timeout(porterOptions.uploadTimeoutMs) });
-      } catch (error) {
-        throw new PorterError('network', describe(error));
-      }
-      if (response.status < 200 || response.status > 299) throw new PorterError('status', `post upload answered ${response.status}`, response.status);
-      try {
-        return await answerBody(response, true);
-      } catch (error) {
-        throw new PorterError('decode', `post upload answer: ${describe(error)}`, response.status);
-      }
+      const answer = await sendRequest({ method: 'POST', address, body: form, upload: true });
+      return answerJSON(requireSuccess(answer, 'post upload'), 'post upload');
     })().finally(end), callback, fail);
   }
 
@@ -219,12 +197,12 @@ export class Feed extends FeedLikes {
   }
 
   /** The members who liked the post. */
-  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`feed/${seg(feedID)}/like-list/${me()}`).Then(callback, failure('ListLike', onError));
   }
 
   /** One post; asked as viewer "0" while no login state has been read. */
-  FeedDetail(feedID: string, callback: (feed: DM_Feed) => void, onError?: OnError): void {
+  FeedDetail(feedID: string, callback: (feed: DM_Feed) => void, onError?: ErrorCallback): void {
     const fail = failure('FeedDetail', onError);
     const myID = Velmora.instance.myID;
     const viewer = myID === '' ? '0' : seg(myID);

@@ -1,5 +1,5 @@
 // Activity notifications (follows, likes and comments) in the groups the backend makes.
-import { DecodeError, asObject, optInt, optString, textForm } from '../json.ts';
+import { decodeError, asObject, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, pictureOrMine } from '../pictures.ts';
 
 export class DM_NotificationItem {
@@ -17,7 +17,7 @@ export class DM_NotificationItem {
     const row = asObject(value, 'notification');
     const item = new DM_NotificationItem();
     const userID = optInt(row, 'userID');
-    if (userID === undefined) throw new DecodeError('notification without "userID"');
+    if (userID === undefined) throw decodeError('notification without "userID"');
     item.userID = userID;
     item.username = optString(row, 'username');
     const pp = optString(row, 'pp');

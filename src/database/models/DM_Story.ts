@@ -1,5 +1,5 @@
 // Stories: still pictures grouped by author, and the members who watched one.
-import { DecodeError, asObject, optInt, optString } from '../json.ts';
+import { decodeError, asObject, optInt, optString } from '../json.ts';
 
 export interface StoryJson {
   qz_path: string | undefined;
@@ -69,10 +69,10 @@ export class DM_Stories {
   static fromJson(value: unknown): DM_Stories {
     const row = asObject(value, 'story group');
     const userId = optInt(row, 'userId');
-    if (userId === undefined) throw new DecodeError('story group without "userId"');
+    if (userId === undefined) throw decodeError('story group without "userId"');
     const arr = row.arr;
     if (arr === undefined || arr === null) return new DM_Stories(userId);
-    if (!Array.isArray(arr)) throw new DecodeError('"arr" is not a list');
+    if (!Array.isArray(arr)) throw decodeError('"arr" is not a list');
     return new DM_Stories(userId, arr.map((item) => DM_Story.fromJson(item)));
   }
 
