@@ -8,15 +8,23 @@ import { LocalFile, fileSystem, installFileSystem } from '../../src/platform/fil
 import { installImageCompressor } from '../../src/platform/imageCompress.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../src/platform/keyValueStore.ts';
 import { copyCompressor } from '../../src/platform/node/copyCompressor.ts';
-import { nodeFileSystem } from '../../src/platform/node/nodeFileSystem.ts';
+import { scratchFiles } from './scratchFiles.ts';
 
+/** The stand-in with a file system of its own in a fresh temporary folder; `close` removes that folder too. */
 export async function standIn(): Promise<Backend> {
   const backend = await startBackend({ port: 0 });
   pointAt(backend);
-  installFileSystem(await nodeFileSystem());
+  const scratch = await scratchFiles();
+  installFileSystem(scratch.files);
   installImageCompressor(copyCompressor);
   installKeyValueStore(memoryKeyValueStore());
-  return backend;
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      await scratch.remove();
+    },
+  };
 }
 
 /**
