@@ -70,8 +70,10 @@ describe('feed pages', () => {
       (savedPost as unknown as { tittle: unknown }).tittle = 5;
       try {
         const savedCallback = vi.fn();
-        expect(await Database.Feeds.SaveFeedList(1, savedCallback)).toEqual([]);
+        const errors: unknown[] = [];
+        expect(await Database.Feeds.SaveFeedList(1, savedCallback, { onError: (e) => errors.push(e) })).toEqual([]);
         expect(savedCallback).not.toHaveBeenCalled();
+        expect(errors).toEqual([expect.objectContaining({ kind: 'decode', message: expect.stringMatching(/saved post/) })]);
       } finally {
         savedPost.tittle = tittle;
       }
@@ -91,8 +93,10 @@ describe('feed pages', () => {
     Porter._port = '1';
     await expect(Database.Feeds.ListPublicFeedAsync(-1)).rejects.toThrow();
     const callback = vi.fn();
-    expect(await Database.Feeds.SaveFeedList(1, callback)).toEqual([]);
+    const errors: unknown[] = [];
+    expect(await Database.Feeds.SaveFeedList(1, callback, { onError: (e) => errors.push(e) })).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
+    expect(errors).toEqual([expect.objectContaining({ kind: 'network' })]);
   });
 });
 

@@ -92,14 +92,15 @@ export class Feed extends FeedLikes {
   }
 
   /** A member's saved posts; an empty list on any failure. */
-  async SaveFeedList(userID: string | number, callback?: (feeds: DM_Feed[]) => void): Promise<DM_Feed[]> {
+  async SaveFeedList(userID: string | number, callback?: (feeds: DM_Feed[]) => void, options: { onError?: ErrorCallback } = {}): Promise<DM_Feed[]> {
     let feeds: DM_Feed[];
     try {
       const answer = await this.Get().Path(`feed/save/${seg(userID)}`).ThenAsync();
       debugLog(JSON.stringify(answer));
       feeds = await buildPosts(answer, 'saved post');
     } catch (error) {
-      debugLog('SaveFeedList failed:', error);
+      // The result stays an empty list, as callers expect; `onError` tells the caller it is no real answer.
+      failure('SaveFeedList', options.onError)(error);
       return [];
     }
     callback?.(feeds);
