@@ -67,9 +67,8 @@ export class DBUsers extends Porter {
               return undefined;
             }
           };
-          const [ppFile, coverFile] = await Promise.all([cached(user.ppLink), cached(user.cover)]);
-          user.ppFile = ppFile;
-          user.coverFile = coverFile;
+          user.ppFile = await cached(user.ppLink);
+          user.coverFile = await cached(user.cover);
           return user;
         })(), callback, fail);
       }, fail);
