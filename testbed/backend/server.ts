@@ -23,6 +23,7 @@ import { shuffleRoutes } from './routes/shuffle.ts';
 import { feedRoutes } from './routes/feed.ts';
 import { commentRoutes } from './routes/comment.ts';
 import { storyRoutes } from './routes/story.ts';
+import { faultRoutes } from './routes/faults.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -30,7 +31,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 const modules: RouteModule[] = [
   gateRoutes, controlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
-  usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes,
+  usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, faultRoutes,
 ];
 
 export interface Backend {

@@ -9,6 +9,7 @@ import { DM_Comment } from '../models/DM_Comment.ts';
 import type { DM_Feed } from '../models/DM_Feed.ts';
 import { setSaveFlagLists, uploadFileName } from './Feed.ts';
 import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
+import { answerWithStatus } from '../../../testbed/backend/routes/faults.ts';
 
 let backend: Backend;
 const refreshes: boolean[] = [];
@@ -211,5 +212,23 @@ describe('the post upload', () => {
     release();
     await second;
     expect(Velmora.instance.isFileUpload).toBe(false);
+  });
+});
+
+describe('an answer with an error status', () => {
+  const body = { response: false, error: 'broken' };
+  it.each<[string, string, () => Promise<unknown>, 'delivered' | 'failed']>([
+    ['a request of the builder', '/comment/', () => answer((cb, err) => Database.Feeds.CommentList(1, '1', cb, err)), 'delivered'],
+    ['the post update', '/feed/', () => answer((cb, err) => void Database.Feeds.UpdateFeed('4', '', 'x', cb, err)), 'failed'],
+    ['the post upload', '/feed/share', () => answer((cb, err) => void Database.Feeds.Share([bytesFile('a.jpg', [1])], '', 'x', 'photo', cb, err)), 'failed'],
+    ['an upload of the builder', '/story/share', () => answer((cb, err) => void Database.Story.Share(bytesFile('s.jpg', [1]), cb, err)), 'failed'],
+  ])('%s keeps its own rule', async (_name, prefix, run, outcome) => {
+    const stop = answerWithStatus(backend.state, prefix, 500, body);
+    try {
+      if (outcome === 'delivered') expect(await run()).toEqual(body);
+      else await expect(run()).rejects.toMatchObject({ kind: 'status', status: 500 });
+    } finally {
+      stop();
+    }
   });
 });
