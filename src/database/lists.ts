@@ -1,17 +1,15 @@
-// List answers: one malformed item is skipped (and logged), the others are kept. An answer that is no list at
-// all is a failed answer, not an empty list.
-import { debugLog } from '../platform/debugLog.ts';
-import { DecodeError } from './json.ts';
+// List answers. One item that cannot be read fails the whole list; an answer that is no list at all is a failure
+// too, not an empty list. No item is ever skipped silently.
+import { describe } from '../porter/index.ts';
+import { decodeError } from './json.ts';
 
-export function decodeList<T>(value: unknown, decode: (item: unknown) => T, what: string): T[] {
-  if (!Array.isArray(value)) throw new DecodeError(`${what}: answer is not a list`);
-  const out: T[] = [];
-  value.forEach((item, index) => {
+export function everyItem<T>(value: unknown, decode: (item: unknown) => T, what: string): T[] {
+  if (!Array.isArray(value)) throw decodeError(`${what}: answer is not a list`);
+  return value.map((item, index) => {
     try {
-      out.push(decode(item));
+      return decode(item);
     } catch (error) {
-      debugLog(`${what}: item ${index} skipped`, error);
+      throw decodeError(`${what} ${index}: ${describe(error)}`);
     }
   });
-  return out;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { userEvent } from '@testing-library/user-event';
 import { fileSystem, installFileSystem, type FileSystem } from './files.ts';
-import { nodeFileSystem } from './node/nodeFileSystem.ts';
+import { scratchFiles, type ScratchFiles } from '../../tests/support/scratchFiles.ts';
 import { chooseFile, fitWithin, pickedFileName, storePicked } from './mediaPicker.ts';
 
 const LIMITS = { maxWidth: 2000, maxHeight: 2000 };
@@ -22,11 +22,16 @@ describe('fitWithin', () => {
 
 describe('storePicked', () => {
   let saved: FileSystem;
+  let scratch: ScratchFiles;
   beforeEach(async () => {
     saved = fileSystem();
-    installFileSystem(await nodeFileSystem());
+    scratch = await scratchFiles();
+    installFileSystem(scratch.files);
   });
-  afterEach(() => installFileSystem(saved));
+  afterEach(async () => {
+    installFileSystem(saved);
+    await scratch.remove();
+  });
 
   it('writes the bytes into the temporary directory under a fresh name of its own', async () => {
     const tmp = await fileSystem().temporaryDirectory();

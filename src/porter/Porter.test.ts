@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../testbed/backend/server.ts';
 import { settings } from '../config.ts';
-import { PictureFolder, pictureOrMine, pictureURL } from '../database/pictures.ts';
+import { PictureFolder, isMineURL, pictureOrMine, pictureURL } from '../database/pictures.ts';
 import { Velmora } from '../state/Velmora.ts';
 import { Porter } from './Porter.ts';
-import { PorterWorker, porterOptions, type PorterFile, type UploadAnswer } from './PorterWorker.ts';
+import { PorterWorker, type PorterFile, type UploadAnswer } from './PorterWorker.ts';
+import { porterOptions } from './request.ts';
 
 let backend: Backend;
 const logs: string[] = [];
@@ -19,7 +20,6 @@ beforeEach(() => {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(backend.port);
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
   logs.length = 0;
 });
 
@@ -149,14 +149,18 @@ describe('uploads', () => {
 });
 
 describe('addresses', () => {
-  it('fixes Porter.URL at its first reading', () => {
-    Porter.mainURL = 'first.example';
-    expect(Porter.URL).toBe('http://first.example:' + backend.port);
-    Porter.mainURL = 'second.example';
-    Porter._port = '9';
-    expect(Porter.URL).toBe('http://first.example:' + backend.port);
+  it('fixes Porter.URL at its first reading', async () => {
+    // A fresh copy of the module, as a new process would load it.
+    vi.resetModules();
+    const { Porter: Fresh } = await import('./Porter.ts');
+    Fresh.mainURL = 'first.example';
+    Fresh._port = '4001';
+    expect(Fresh.URL).toBe('http://first.example:4001');
+    Fresh.mainURL = 'second.example';
+    Fresh._port = '9';
+    expect(Fresh.URL).toBe('http://first.example:4001');
     // Workers still take the current settings.
-    expect(porter().Get().Path('a/b').address).toBe('http://second.example:9/a/b');
+    expect(new Fresh().Get().Path('a/b').address).toBe('http://second.example:9/a/b');
   });
 
   it('applies the picture rule, keeping full addresses on the image host', () => {
@@ -170,9 +174,42 @@ describe('addresses', () => {
     expect(Velmora.instance.isMineURL('https://elsewhere.example/x.png')).toBe(false);
   });
 
+  it.each([
+    ['javascript:alert(1)//127.0.0.1/x.png'],
+    ['blob:127.0.0.1/6f0c'],
+    ['data:image/png;base64,127.0.0.1'],
+    ['https://127.0.0.1.evil.example/x.png'],
+    ['https://evil.example/?127.0.0.1'],
+    ['../../127.0.0.1.png'],
+  ])('only http and https addresses on the image host are the backend\'s own: %s is prefixed as one name', (value) => {
+    settings.imageHost = '127.0.0.1';
+    expect(isMineURL(value)).toBe(false);
+    const address = pictureOrMine(PictureFolder.pp, value);
+    expect(address).toBe(`http://127.0.0.1:${backend.port}/images/pp/${encodeURIComponent(value)}`);
+    expect(new URL(address).pathname.split('/')).toHaveLength(4);
+  });
+
+  it.each([
+    ['../../x#y.png', '/images/feed/..%2F..%2Fx%23y.png'],
+    ['a b?.png', '/images/feed/a%20b%3F.png'],
+    ['zoë.png', '/images/feed/zo%C3%AB.png'],
+  ])('a backend file name %s stays one path segment', (name, path) => {
+    const address = new URL(pictureURL(PictureFolder.feed, name));
+    expect([address.pathname, address.hash, address.search]).toEqual([path, '', '']);
+  });
+
   it('sends nothing for an unknown method', async () => {
-    const w = PorterWorker.GET().Initialize('127.0.0.1', String(backend.port));
-    w.method = 'PATCH';
-    await expect(w.ThenAsync()).rejects.toMatchObject({ kind: 'method' });
+    const before = backend.state.arrivals.length;
+    const unknown = () => {
+      const w = PorterWorker.GET().Initialize('127.0.0.1', String(backend.port)).Path('variable/appVersion');
+      w.method = 'PATCH';
+      return w;
+    };
+    await expect(unknown().ThenAsync()).rejects.toMatchObject({ kind: 'method' });
+    const { error } = await viaThen(unknown());
+    expect(error).toMatchObject({ kind: 'method' });
+    // A request that does go out is seen, whatever its method, so the recorder would have seen either of the two.
+    await porter().Get().Path('variable/appVersion').ThenAsync();
+    expect(backend.state.arrivals.slice(before)).toEqual(['GET /variable/appVersion']);
   });
 });

@@ -14,11 +14,6 @@ export class Porter {
     return Porter.fixedURL;
   }
 
-  /** Tests only: lets the next reading of `URL` work it out again. */
-  static resetURLForTests(): void {
-    Porter.fixedURL = null;
-  }
-
   private static make(worker: PorterWorker): PorterWorker {
     return worker.Initialize(Porter.mainURL, Porter._port, Porter.scheme);
   }

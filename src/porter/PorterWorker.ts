@@ -1,6 +1,8 @@
 // One request to the main backend, built in a chain: method, path, fields, send.
-
-export type JSONValue = null | boolean | number | string | JSONValue[] | { [key: string]: JSONValue };
+import {
+  PorterError, answerBody, answerJSON, asPorterError, describe, porterOptions, requireSuccess, sendRequest,
+  type ErrorCallback, type JSONValue, type RawAnswer,
+} from './request.ts';
 
 /** A file to upload; only its path and its bytes are used. */
 export interface PorterFile {
@@ -16,35 +18,7 @@ export interface UploadAnswer {
   status: number;
 }
 
-export type ErrorCallback = (error: PorterError) => void;
-
-export class PorterError extends Error {
-  constructor(
-    readonly kind: 'network' | 'decode' | 'status' | 'method',
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'PorterError';
-  }
-}
-
-export type DebugLine = (line: string) => void;
-
-/** Shared by every worker; set once by the app. */
-export const porterOptions: { log: DebugLine; timeoutMs: number; uploadTimeoutMs: number } = {
-  log: () => {},
-  timeoutMs: 30_000,
-  uploadTimeoutMs: 10 * 60_000,
-};
-
 const isFile = (value: ParamValue): value is PorterFile => typeof value === 'object' && value !== null;
-
-const utf8 = new TextDecoder('utf-8');
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class PorterWorker {
   path = '';
@@ -91,7 +65,8 @@ export class PorterWorker {
    */
   Then(callback: (answer: never) => void, onError?: ErrorCallback): void {
     const cb = callback as (answer: unknown) => void;
-    const fail = onError ?? ((e: PorterError) => porterOptions.log(`Unhandled error: ${describe(e)}`));
+    const log = (e: PorterError) => porterOptions.log(`Unhandled error: ${describe(e)}`);
+    const fail = (e: unknown) => (onError ?? log)(asPorterError(e));
     switch (this.method) {
       case 'POST': void this._Post(cb).catch(fail); break;
       case 'GET': void this._Get(cb).catch(fail); break;
@@ -144,25 +119,8 @@ export class PorterWorker {
     return body;
   }
 
-  private async send(method: string, withBody: boolean, callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
-    let response: Response;
-    try {
-      response = await fetch(this.address, {
-        method,
-        headers: { authorization: this.authorization },
-        body: withBody ? this.formBody() : undefined,
-        signal: AbortSignal.timeout(porterOptions.timeoutMs),
-      });
-    } catch (error) {
-      throw new PorterError('network', describe(error));
-    }
-    let value: JSONValue;
-    try {
-      // Always UTF-8, whatever the content type claims, so accented and non-Latin names arrive intact.
-      value = JSON.parse(utf8.decode(await response.arrayBuffer())) as JSONValue;
-    } catch (error) {
-      throw new PorterError('decode', `${method} ${this.path}: answer is not JSON (${response.status}): ${describe(error)}`, response.status);
-    }
+  private async send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', withBody: boolean, callback?: (answer: JSONValue) => void): Promise<JSONValue | undefined> {
+    const value = answerJSON(await this.raw(method, withBody), `${method} ${this.path}`);
     if (!callback) return value;
     try {
       callback(value);
@@ -170,6 +128,17 @@ export class PorterWorker {
       porterOptions.log(`Callback error: ${describe(error)}`);
     }
     return undefined;
+  }
+
+  private raw(method: 'GET' | 'POST' | 'PUT' | 'DELETE', withBody: boolean): Promise<RawAnswer> {
+    return sendRequest({ method, address: this.address, headers: { authorization: this.authorization }, body: withBody ? this.formBody() : undefined });
+  }
+
+  /** A GET whose answer body is handed on as its text (logged like any GET), for readers that need its exact form. */
+  async ThenText(): Promise<string> {
+    if (this.method !== 'GET') throw new PorterError('method', `text answers are read for GET only, not ${this.method}`);
+    porterOptions.log(this.address);
+    return (await this.raw('GET', false)).text;
   }
 
   _Form(callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): void {
@@ -183,7 +152,7 @@ export class PorterWorker {
       } catch (error) {
         porterOptions.log(`Callback error: ${describe(error)}`);
       }
-    }, fail);
+    }, (error: unknown) => fail(asPorterError(error)));
   }
 
   private async upload(): Promise<UploadAnswer> {
@@ -203,20 +172,7 @@ export class PorterWorker {
         porterOptions.log(`Upload file left out (${key}): ${describe(error)}`);
       }
     }
-    let response: Response;
-    try {
-      response = await fetch(this.address, { method: 'POST', body: form, signal: AbortSignal.timeout(porterOptions.uploadTimeoutMs) });
-    } catch (error) {
-      throw new PorterError('network', describe(error));
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw new PorterError('status', `upload ${this.path} answered ${response.status}`, response.status);
-    }
-    const text = utf8.decode(await response.arrayBuffer());
-    let data: unknown = text;
-    if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json')) {
-      try { data = JSON.parse(text); } catch { /* keep the text */ }
-    }
-    return { data, status: response.status };
+    const answer = requireSuccess(await sendRequest({ method: 'POST', address: this.address, body: form, upload: true }), `upload ${this.path}`);
+    return { data: answerBody(answer), status: answer.status };
   }
 }

@@ -1,3 +1,7 @@
 export { Porter } from './Porter.ts';
-export { PorterWorker, PorterError, porterOptions } from './PorterWorker.ts';
-export type { JSONValue, ParamValue, PorterFile, UploadAnswer, ErrorCallback } from './PorterWorker.ts';
+export { PorterWorker } from './PorterWorker.ts';
+export type { ParamValue, PorterFile, UploadAnswer } from './PorterWorker.ts';
+export {
+  PorterError, answerBody, answerJSON, asPorterError, describe, porterOptions, requireSuccess, sendRequest,
+} from './request.ts';
+export type { ErrorCallback, JSONValue, PorterFailure, RawAnswer } from './request.ts';

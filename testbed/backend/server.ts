@@ -24,6 +24,7 @@ import { feedRoutes } from './routes/feed.ts';
 import { commentRoutes } from './routes/comment.ts';
 import { storyRoutes } from './routes/story.ts';
 import { browserControlRoutes } from './routes/browserControl.ts';
+import { faultRoutes } from './routes/faults.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -31,7 +32,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 const modules: RouteModule[] = [
   gateRoutes, controlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
-  usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes,
+  usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
 ];
 
 export interface Backend {

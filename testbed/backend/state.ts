@@ -8,7 +8,8 @@ export interface UserRow {
   email: string;
   namesurname: string;
   pp: string;
-  coverphoto: string;
+  /** null: the member has never had a cover; "" is sent as it is held. */
+  coverphoto: string | null;
   birthday: string;
   gender: number;
   bio: string | null;
@@ -110,6 +111,8 @@ export class BackendState {
   documents: Record<'terms' | 'privancy_policy' | 'about', string> = { terms: '', privancy_policy: '', about: '' };
   /** Every request, oldest first; tests read the method, path and field order from it. */
   requests: RecordedRequest[] = [];
+  /** Method and address of everything that arrived, answered or not (unknown routes and methods included). */
+  arrivals: string[] = [];
 
   private counters = { feed: 1, comment: 1, story: 1, notify: 1 };
   private recorded = new WeakMap<object, RecordedRequest>();
@@ -131,7 +134,7 @@ export class BackendState {
 
   addUser(row: Omit<UserRow, 'userID' | 'follower' | 'following' | 'conversations' | 'location' | 'coverphoto' | 'bio' | 'namesurname'>): UserRow {
     const user: UserRow = {
-      ...row, userID: this.nextUserID++, namesurname: '', coverphoto: '', bio: null,
+      ...row, userID: this.nextUserID++, namesurname: '', coverphoto: null, bio: null,
       location: [row.city, row.country].filter(Boolean).join(', '), follower: 0, following: 0, conversations: 0,
     };
     this.users.push(user);

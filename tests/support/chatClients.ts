@@ -1,6 +1,7 @@
 // For tests: chat clients that each run on a module graph of their own (their own Rillmark, RSocket, Velmora and
 // settings), so two or more users talk through the stand-in chat service from one test process.
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
+import { scratchFiles, type ScratchFiles } from './scratchFiles.ts';
 import type { ChatService } from '../../testbed/chat/server.ts';
 import type { RecordingNotificationBar } from '../../src/platform/notificationBar.ts';
 import type { Rillmark } from '../../src/rillmark/Rillmark.ts';
@@ -60,6 +61,12 @@ export async function waitFor(check: () => boolean, what: string, timeoutMs = 50
   }
 }
 
+// Each client's temporary folder goes when the test file that made it is done.
+const scratch: ScratchFiles[] = [];
+afterAll(async () => {
+  await Promise.all(scratch.splice(0).map((s) => s.remove()));
+});
+
 /** Pictures are "compressed" by copying in Node, which has no canvas. */
 export async function loadChatClient(chat: ChatService, user: ChatUserSpec, projectKey = 'project-key'): Promise<ChatClient> {
   const m = await loadModules();
@@ -69,7 +76,9 @@ export async function loadChatClient(chat: ChatService, user: ChatUserSpec, proj
   settings.chatSocketPort = String(chat.socketPort);
   settings.gifMediaHost = chat.host;
   m.nodeTcp.installNodeTcpSocket();
-  m.files.installFileSystem(await m.nodeFiles.nodeFileSystem());
+  const files = await scratchFiles();
+  scratch.push(files);
+  m.files.installFileSystem(files.files);
   m.compress.installImageCompressor(async (source, target) => {
     await m.files.fileSystem().writeBytes(target, await source.readBytes());
     return new m.files.LocalFile(target);

@@ -8,23 +8,34 @@ import { LocalFile, fileSystem, installFileSystem } from '../../src/platform/fil
 import { installImageCompressor } from '../../src/platform/imageCompress.ts';
 import { installKeyValueStore, memoryKeyValueStore } from '../../src/platform/keyValueStore.ts';
 import { copyCompressor } from '../../src/platform/node/copyCompressor.ts';
-import { nodeFileSystem } from '../../src/platform/node/nodeFileSystem.ts';
+import { scratchFiles } from './scratchFiles.ts';
 
+/** The stand-in with a file system of its own in a fresh temporary folder; `close` removes that folder too. */
 export async function standIn(): Promise<Backend> {
   const backend = await startBackend({ port: 0 });
   pointAt(backend);
-  installFileSystem(await nodeFileSystem());
+  const scratch = await scratchFiles();
+  installFileSystem(scratch.files);
   installImageCompressor(copyCompressor);
   installKeyValueStore(memoryKeyValueStore());
-  return backend;
+  return {
+    ...backend,
+    close: async () => {
+      await backend.close();
+      await scratch.remove();
+    },
+  };
 }
 
-/** `Porter.URL` is fixed at its first reading, so it is worked out again for each stand-in. */
+/**
+ * Points the request builder at the stand-in, as the app's start does with its settings. `Porter.URL` is fixed at
+ * its first reading, as in the app, so the picture addresses of a test file name the first stand-in it points at.
+ */
 export function pointAt(backend: Backend): void {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(backend.port);
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
+  void Porter.URL;
   settings.imageHost = '127.0.0.1';
   // The start screen sets the request builder from these again.
   settings.backendHost = '127.0.0.1';

@@ -15,7 +15,6 @@ import { installImageCompressor, type CompressOptions } from '../../platform/ima
 import { nodeFileSystem } from '../../platform/node/nodeFileSystem.ts';
 import { copyCompressor } from '../../platform/node/copyCompressor.ts';
 import { Database } from '../Database.ts';
-import { AuthError } from './Auth.ts';
 
 let backend: Backend;
 let deadPort = 0;
@@ -45,7 +44,6 @@ afterAll(async () => {
 const useBackend = (port: number) => {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(port);
-  Porter.resetURLForTests();
 };
 
 interface Compression { source: string; target: string; options: CompressOptions; lookupsBefore: number; uploadsBefore: number }
@@ -117,8 +115,8 @@ describe('Auth.Login', () => {
     oddBody = body;
     useBackend((odd.address() as AddressInfo).port);
     const error = await failure((cb, onError) => Database.Authorization.Login('aki', 'password1', cb, onError));
-    expect(error).toBeInstanceOf(AuthError);
-    expect((error as AuthError).kind).toBe('answer');
+    expect(error).toBeInstanceOf(PorterError);
+    expect((error as PorterError).kind).toBe('decode');
     expect(lines.some((l) => l.startsWith('Login failed'))).toBe(true);
   });
 
@@ -238,8 +236,8 @@ describe('Auth.Register', () => {
     const before = authRequests(backend.state).length;
     const error = await failure((cb, onError) =>
       Database.Authorization.Register('ghost', 'hunter2secret', '', 'g@example.test', file, '2000/1/1', '2', cb, onError));
-    expect(error).toBeInstanceOf(AuthError);
-    expect((error as AuthError).kind).toBe(kind);
+    expect(error).toBeInstanceOf(PorterError);
+    expect((error as PorterError).kind).toBe(kind);
     expect(authRequests(backend.state).length).toBe(before);
     if (!looksUp) expect(geolocationLookups(backend.state)).toBe(lookups);
     if (kind !== 'compression') expect(compressions).toEqual([]);

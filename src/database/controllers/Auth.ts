@@ -1,29 +1,15 @@
 // Account operations: log-in, registration with its photo, and the three steps of the password reset.
 // Texts go out exactly as given; the callers check them.
 import { secureURL, settings } from '../../config.ts';
-import { Porter, porterOptions, type JSONValue, type PorterError, type UploadAnswer } from '../../porter/index.ts';
+import {
+  Porter, PorterError, answerJSON, describe, requireSuccess, sendRequest, type ErrorCallback, type JSONValue, type UploadAnswer,
+} from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { fileSystem, type LocalFile } from '../../platform/files.ts';
 import { compressJpeg } from '../../platform/imageCompress.ts';
 
-export type AuthFailure = 'photo' | 'geolocation' | 'temporary' | 'compression' | 'answer';
-
-/** A failure of ours (not of the request itself), so that the caller can end its wait. */
-export class AuthError extends Error {
-  override name = 'AuthError';
-  constructor(readonly kind: AuthFailure, message: string) {
-    super(message);
-  }
-}
-
-export type AuthErrorCallback = (error: AuthError | PorterError) => void;
-
 /** The file name the compressed registration photo is written to, and sent under. */
 export const REGISTER_PHOTO_NAME = 'deneme.jpg';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** A location member as a form value; anything else is absent and so left out of the form. */
 function locationValue(value: unknown): string | undefined {
@@ -33,7 +19,7 @@ function locationValue(value: unknown): string | undefined {
 }
 
 export class Auth extends Porter {
-  private static failWith(what: string, onError?: AuthErrorCallback): (error: AuthError | PorterError) => void {
+  private static failWith(what: string, onError?: ErrorCallback): ErrorCallback {
     return (error) => {
       debugLog(`${what} failed:`, describe(error));
       onError?.(error);
@@ -41,7 +27,7 @@ export class Auth extends Porter {
   }
 
   /** The callback gets the user's id when the answer's "response" is true, -1 when it is false. */
-  Login(username: string, password: string, callback: (userID: number) => void, onError?: AuthErrorCallback): void {
+  Login(username: string, password: string, callback: (userID: number) => void, onError?: ErrorCallback): void {
     const fail = Auth.failWith('Login', onError);
     new Porter().Post()
       .Path('auth/login')
@@ -51,9 +37,9 @@ export class Auth extends Porter {
         const body = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
         const response = body.response;
         if (response === false) { callback(-1); return; }
-        if (response !== true) { fail(new AuthError('answer', 'log-in answer has no boolean "response"')); return; }
+        if (response !== true) { fail(new PorterError('decode', 'log-in answer has no boolean "response"')); return; }
         const id = body.userID;
-        if (typeof id !== 'number' || !Number.isInteger(id)) { fail(new AuthError('answer', 'log-in answer has no user id')); return; }
+        if (typeof id !== 'number' || !Number.isInteger(id)) { fail(new PorterError('decode', 'log-in answer has no user id')); return; }
         callback(id);
       }, fail);
   }
@@ -64,20 +50,20 @@ export class Auth extends Porter {
    */
   Register(
     username: string, password: string, about: string, mail: string, photo: LocalFile,
-    birthday: string, gender: string, callback: (answer: UploadAnswer) => void, onError?: AuthErrorCallback,
+    birthday: string, gender: string, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback,
   ): void {
     void about;
     const fail = Auth.failWith('Register', onError);
     void (async () => {
       let present = false;
       try { present = await photo.exists(); } catch { /* unreadable counts as missing */ }
-      if (!present) { fail(new AuthError('photo', 'profile photo file is missing')); return; }
+      if (!present) { fail(new PorterError('photo', 'profile photo file is missing')); return; }
 
       let location: Record<string, unknown>;
       try {
         location = await Auth.lookUpLocation();
       } catch (error) {
-        fail(new AuthError('geolocation', describe(error)));
+        fail(new PorterError('geolocation', describe(error)));
         return;
       }
 
@@ -85,7 +71,7 @@ export class Auth extends Porter {
       try {
         folder = await fileSystem().temporaryDirectory();
       } catch (error) {
-        fail(new AuthError('temporary', describe(error)));
+        fail(new PorterError('temporary', describe(error)));
         return;
       }
 
@@ -93,7 +79,7 @@ export class Auth extends Porter {
       try {
         compressed = await compressJpeg(photo, `${folder}/${REGISTER_PHOTO_NAME}`, { quality: 50, minWidth: 500, minHeight: 500 });
       } catch (error) {
-        fail(new AuthError('compression', describe(error)));
+        fail(new PorterError('compression', describe(error)));
         return;
       }
 
@@ -112,29 +98,28 @@ export class Auth extends Porter {
   }
 
   /** The callback gets the decoded answer; the reset screen reads "response". */
-  RememberPassword(mail: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+  RememberPassword(mail: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/remember-password').Paramater('email', mail)
       .Then(callback, Auth.failWith('RememberPassword', onError));
   }
 
   /** The callback gets the decoded answer; the code screen reads "response" and "errorCode". */
-  CodeControl(code: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+  CodeControl(code: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/code-control').Paramater('code', code)
       .Then(callback, Auth.failWith('CodeControl', onError));
   }
 
   /** The callback gets the decoded answer; the new-password screen reads "response". */
-  ResetPassword(code: string, password: string, callback: (answer: JSONValue) => void, onError?: AuthErrorCallback): void {
+  ResetPassword(code: string, password: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/reset-password').Paramater('code', code).Paramater('password', password)
       .Then(callback, Auth.failWith('ResetPassword', onError));
   }
 
   /** One GET with no headers of ours, on a client of its own; only "country" and "city" are read. */
   private static async lookUpLocation(): Promise<Record<string, unknown>> {
-    const response = await fetch(secureURL(settings.geolocationURL), { signal: AbortSignal.timeout(porterOptions.timeoutMs) });
-    if (response.status < 200 || response.status > 299) throw new Error(`geolocation answered ${response.status}`);
-    const value: unknown = JSON.parse(new TextDecoder('utf-8').decode(await response.arrayBuffer()));
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('geolocation answer is not an object');
+    const answer = requireSuccess(await sendRequest({ method: 'GET', address: secureURL(settings.geolocationURL) }), 'geolocation');
+    const value = answerJSON(answer, 'geolocation');
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PorterError('decode', 'geolocation answer is not an object');
     return value as Record<string, unknown>;
   }
 }

@@ -6,7 +6,8 @@ import type { AdRow } from '../../../testbed/backend/state.ts';
 import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
-import { DBApp, orderedMembers } from './DBApp.ts';
+import { orderedMembers } from '../json.ts';
+import { DBApp, readNotifications } from './DBApp.ts';
 import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
@@ -47,6 +48,8 @@ describe('ad settings', () => {
     ['a click count that is not a decimal integer is a bad row', [row('ads_native_ios', 'n'), row('clickCount', '5x'), row('ads_test', 'true')], { nativeIos: 'n', clickCount: undefined, test: undefined }],
     ['unknown keys are passed over', [row('ads_colour', 7), row('ads_native_android', 'na')], { nativeAndroid: 'na' }],
     ['a missing row leaves its field empty', [row('ads_banner_android', 'b')], { bannerAndroid: 'b', nativeAndroid: undefined }],
+    ['keys named like built-in members are unknown keys',
+      [row('toString', 3), row('constructor', 4), row('__proto__', 5), row('hasOwnProperty', 'x'), row('clickCount', '2')], { clickCount: 2 }],
   ])('%s', async (_name, rows, expected) => {
     backend.state.ads = rows;
     expect(await Database.App.GetAds()).toMatchObject(expected);
@@ -61,11 +64,11 @@ describe('wallpapers', () => {
     expect(list[2]).toMatchObject({ id: '3', type: 'color', data: 'F26522', imageUrl: undefined });
   });
 
-  it('a malformed row is left out and the others are kept', async () => {
+  it('a row whose "qz_type" is not a text fails the whole list', async () => {
     const saved = backend.state.wallpapers;
     backend.state.wallpapers = [saved[0]!, { qz_id: 9, qz_type: 5 as unknown as string, qz_data: 'x' }, saved[2]!];
     try {
-      expect((await DBApp.GetWallPapers()).map((w) => w.id)).toEqual(['1', '3']);
+      await expect(DBApp.GetWallPapers()).rejects.toThrow(/wallpaper 1/);
     } finally {
       backend.state.wallpapers = saved;
     }
@@ -105,19 +108,23 @@ describe('notifications', () => {
     }
   });
 
-  it('a malformed item is left out of its group; the other items stay', async () => {
+  it('a malformed item fails the whole answer: no callback, onError hears of it', async () => {
     const { state } = backend;
     const saved = state.user(3)!.username;
     (state.user(3) as unknown as { username: unknown }).username = 33;
     try {
-      const groups = await Database.App.GetNotificationAsync();
-      const items = groups.flatMap((g) => g.items);
-      expect(items.length).toBeGreaterThan(0);
-      expect(items.some((i) => i.userID === 3)).toBe(false);
-      expect(items.some((i) => i.userID === 7)).toBe(true);
+      await expect(Database.App.GetNotificationAsync()).rejects.toThrow(/username/);
+      const callback = vi.fn();
+      await expect(answer((cb, err) => Database.App.GetNotification((g) => { callback(g); cb(g); }, err))).rejects.toThrow();
+      expect(callback).not.toHaveBeenCalled();
     } finally {
       state.user(3)!.username = saved;
     }
+  });
+
+  it('a group that is not a list fails the answer', () => {
+    expect(() => readNotifications('{"Today":[],"This week":{"a":1}}')).toThrow(/This week/);
+    expect(readNotifications('{"Today":[]}')).toEqual([{ key: 'Today', items: [] }]);
   });
 
   it.each<[string, string, [string, unknown][]]>([

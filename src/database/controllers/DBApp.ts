@@ -1,25 +1,24 @@
 // App-wide backend data: version, ad settings, wallpapers, privacy switches, notifications, documents, help,
 // reports, the user search and the check of a new mail address and user name.
-import { Porter, porterOptions, type JSONValue, type PorterFile, type PorterWorker, type UploadAnswer } from '../../porter/index.ts';
+import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
 import { PorterError } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
-import { DecodeError, asObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
+import { deliver, describe, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
+import { decodeError, asObject, integerText, orderedMembers } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Ads } from '../models/DM_Ads.ts';
 import { DM_Notification, DM_NotificationItem } from '../models/DM_Notification.ts';
 import { DM_Wallpapers } from '../models/DM_Wallpapers.ts';
 
-const utf8 = new TextDecoder('utf-8');
-
 function textResponse(answer: unknown): string {
   const value = responseOf(answer);
-  if (typeof value !== 'string') throw new DecodeError('"response" is not a text');
+  if (typeof value !== 'string') throw decodeError('"response" is not a text');
   return value;
 }
 
-const AD_TEXT_FIELDS: Record<string, keyof DM_Ads | null> = {
+// A Map, so that keys such as "toString" or "constructor" never meet the members every object has.
+const AD_TEXT_FIELDS = new Map<string, keyof DM_Ads | null>(Object.entries({
   ads_banner_android: 'bannerAndroid',
   ads_native_android: 'nativeAndroid',
   ads_interstitial_android: 'interstitialAndroid',
@@ -29,26 +28,27 @@ const AD_TEXT_FIELDS: Record<string, keyof DM_Ads | null> = {
   // Recognised and checked, not kept.
   ads_app_id_android: null,
   ads_app_id_ios: null,
-};
+}));
 
 /** Reads the ad rows in order; the first bad row ends the reading and keeps what was set before it. */
 export function readAds(answer: unknown): DM_Ads {
   const ads = new DM_Ads();
   try {
-    if (!Array.isArray(answer)) throw new DecodeError('ad settings are not a list');
+    if (!Array.isArray(answer)) throw decodeError('ad settings are not a list');
     for (const item of answer) {
       const row = asObject(item, 'ad row');
       const key = row.qz_key;
       const data = row.qz_data;
-      if (typeof key === 'string' && key in AD_TEXT_FIELDS) {
-        if (typeof data !== 'string') throw new DecodeError(`"${key}" is not a text`);
-        const field = AD_TEXT_FIELDS[key];
+      if (typeof key === 'string' && AD_TEXT_FIELDS.has(key)) {
+        if (typeof data !== 'string') throw decodeError(`"${key}" is not a text`);
+        const field = AD_TEXT_FIELDS.get(key);
         if (field) (ads as unknown as Record<string, unknown>)[field] = data;
       } else if (key === 'ads_test') {
         ads.test = data === 'true';
       } else if (key === 'clickCount') {
-        if (typeof data !== 'string' || !/^[-+]?\d+$/.test(data.trim())) throw new DecodeError('"clickCount" is not a decimal integer');
-        ads.clickCount = Number.parseInt(data.trim(), 10);
+        const count = integerText(data);
+        if (count === undefined) throw decodeError('"clickCount" is not a decimal integer');
+        ads.clickCount = count;
       }
     }
   } catch (error) {
@@ -57,89 +57,15 @@ export function readAds(answer: unknown): DM_Ads {
   return ads;
 }
 
-// --- Object members in the order the backend wrote them -------------------------------------------------------
-// JSON.parse puts integer-like keys ("2025") before the others, which would reorder the notification groups.
-
-function skipBlanks(text: string, at: number): number {
-  let i = at;
-  while (i < text.length && ' \t\n\r'.includes(text[i]!)) i += 1;
-  return i;
-}
-
-function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '\\') i += 2;
-    else if (c === '"') return i + 1;
-    else i += 1;
-  }
-  throw new DecodeError('unterminated text');
-}
-
-function valueEnd(text: string, at: number): number {
-  const first = text[at];
-  if (first === '"') return stringEnd(text, at);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    let i = at;
-    while (i < text.length) {
-      const c = text[i];
-      if (c === '"') { i = stringEnd(text, i); continue; }
-      if (c === '{' || c === '[') depth += 1;
-      else if (c === '}' || c === ']') {
-        depth -= 1;
-        if (depth === 0) return i + 1;
-      }
-      i += 1;
-    }
-    throw new DecodeError('unterminated value');
-  }
-  let i = at;
-  while (i < text.length && !',}] \t\n\r'.includes(text[i]!)) i += 1;
-  return i;
-}
-
-/**
- * The members of a JSON object text in written order. A key written twice keeps its first place and its last value,
- * as an ordered map would. Anything but an object is an error.
- */
-export function orderedMembers(text: string): [string, unknown][] {
-  const whole: unknown = JSON.parse(text);
-  asObject(whole, 'answer');
-  const members = new Map<string, unknown>();
-  let i = skipBlanks(text, 0) + 1;
-  i = skipBlanks(text, i);
-  if (text[i] === '}') return [];
-  for (;;) {
-    const keyEnd = stringEnd(text, i);
-    const key = JSON.parse(text.slice(i, keyEnd)) as string;
-    i = skipBlanks(text, skipBlanks(text, keyEnd) + 1);
-    const end = valueEnd(text, i);
-    members.set(key, JSON.parse(text.slice(i, end)));
-    i = skipBlanks(text, end);
-    if (text[i] !== ',') break;
-    i = skipBlanks(text, i + 1);
-  }
-  return [...members];
-}
-
-/** Each member is a group: its name is the heading, its value the list of items. */
+/** Each member is a group: its name is the heading, its value the list of items. One bad group or item fails it all. */
 export function readNotifications(text: string): DM_Notification[] {
-  const groups: DM_Notification[] = [];
-  for (const [key, value] of orderedMembers(text)) {
-    if (!Array.isArray(value)) {
-      debugLog(`notification group "${key}" is not a list; skipped`);
-      continue;
-    }
-    groups.push(new DM_Notification(key, decodeList(value, (item) => DM_NotificationItem.fromJson(item), 'notification')));
-  }
-  return groups;
+  return orderedMembers(text).map(([key, value]) =>
+    new DM_Notification(key, everyItem(value, (item) => DM_NotificationItem.fromJson(item), `notification group "${key}"`)));
 }
 
 export class DBApp extends Porter {
   /** Any member may report a post ("feed"), a story ("story") or a user ("user"); the answer is not read. */
-  Report(contentID: string, receiverID: string, type: string, option: string, comment: string, onError?: OnError): void {
+  Report(contentID: string, receiverID: string, type: string, option: string, comment: string, onError?: ErrorCallback): void {
     this.Post()
       .Path('app/report')
       .Paramater('receiverID', receiverID)
@@ -152,31 +78,31 @@ export class DBApp extends Porter {
   }
 
   /** 1 when both are free; -1 mail taken, -2 user name taken, -3 server failure. */
-  ValidationControl(mail: string, username: string, callback: (code: number) => void, onError?: OnError): void {
+  ValidationControl(mail: string, username: string, callback: (code: number) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path('app/register-validation')
       .Paramater('mail', mail)
       .Paramater('username', username)
       .Then(reading('ValidationControl', (answer) => {
         const code = responseOf(answer);
-        if (typeof code !== 'number' || !Number.isInteger(code)) throw new DecodeError('"response" is not an integer');
+        if (typeof code !== 'number' || !Number.isInteger(code)) throw decodeError('"response" is not an integer');
         return code;
       }, callback, onError), failure('ValidationControl', onError));
   }
 
-  GetTerms(callback: (html: string) => void, onError?: OnError): void {
+  GetTerms(callback: (html: string) => void, onError?: ErrorCallback): void {
     this.document('variable/terms', callback, onError);
   }
 
-  GetPrivancyPolicy(callback: (html: string) => void, onError?: OnError): void {
+  GetPrivancyPolicy(callback: (html: string) => void, onError?: ErrorCallback): void {
     this.document('variable/privancy_policy', callback, onError);
   }
 
-  GetAbout(callback: (html: string) => void, onError?: OnError): void {
+  GetAbout(callback: (html: string) => void, onError?: ErrorCallback): void {
     this.document('variable/about', callback, onError);
   }
 
-  private document(path: string, callback: (html: string) => void, onError?: OnError): void {
+  private document(path: string, callback: (html: string) => void, onError?: ErrorCallback): void {
     this.Get().Path(path).Then(reading(path, textResponse, callback, onError), failure(path, onError));
   }
 
@@ -184,19 +110,19 @@ export class DBApp extends Porter {
    * One privacy switch, written into the path; no body. The callback gets true once the backend has answered; an
    * answer whose "response" is false is a refusal and goes to `onError`, so the switch can be put back.
    */
-  SetSettings(key: string, value: string | boolean, callback: (done: true) => void, onError?: OnError): void {
+  SetSettings(key: string, value: string | boolean, callback: (done: true) => void, onError?: ErrorCallback): void {
     this.Put()
       .Path(`app/settings/${me()}/${seg(key)}/${seg(String(value))}`)
       .Then(reading('SetSettings', (answer) => {
         if (typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Record<string, unknown>).response === false) {
-          throw new DecodeError('the switch was refused');
+          throw decodeError('the switch was refused');
         }
         return true as const;
       }, callback, onError), failure('SetSettings', onError));
   }
 
   /** The answer carries "qz_settings_1" to "qz_settings_6". */
-  GetSettings(callback: (answer: JSONValue) => void, onError?: OnError): void {
+  GetSettings(callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get()
       .Path(`app/settings/${me()}/`)
       .Then((answer: JSONValue) => {
@@ -208,7 +134,7 @@ export class DBApp extends Porter {
   }
 
   /** One page of the user search by name; the first page is "0". */
-  GetUsersFind(page: string, userName: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  GetUsersFind(page: string, userName: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path(`app/${me()}/users/${seg(page)}`)
       .Paramater('userName', userName)
@@ -216,7 +142,7 @@ export class DBApp extends Porter {
   }
 
   /** The help message; without a picture the "images" part is left out. */
-  GetHelp(title: string, description: string, picture: PorterFile | null | undefined, callback: (answer: UploadAnswer) => void, onError?: OnError): void {
+  GetHelp(title: string, description: string, picture: PorterFile | null | undefined, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): void {
     this.Form()
       .Path('app/help')
       .Paramater('userID', Velmora.instance.myID)
@@ -226,33 +152,18 @@ export class DBApp extends Porter {
       .Then(callback, failure('GetHelp', onError));
   }
 
-  GetNotification(callback: (groups: DM_Notification[]) => void, onError?: OnError): void {
+  GetNotification(callback: (groups: DM_Notification[]) => void, onError?: ErrorCallback): void {
     deliver(this.GetNotificationAsync(), callback, failure('GetNotification', onError));
   }
 
   async GetNotificationAsync(): Promise<DM_Notification[]> {
-    const text = await this.rawText(this.Get().Path(`notification/${me()}`));
+    // Read as text, so that the order of the answer's members survives.
+    const text = await this.Get().Path(`notification/${me()}`).ThenText();
     try {
       return readNotifications(text);
     } catch (error) {
       throw new PorterError('decode', `notification answer: ${error instanceof Error ? error.message : String(error)}`);
     }
-  }
-
-  /** The same GET as the request builder's, read as text so that the order of the answer's members survives. */
-  private async rawText(worker: PorterWorker): Promise<string> {
-    porterOptions.log(worker.address);
-    let answer: Response;
-    try {
-      answer = await fetch(worker.address, {
-        method: 'GET',
-        headers: { authorization: worker.authorization },
-        signal: AbortSignal.timeout(porterOptions.timeoutMs),
-      });
-    } catch (error) {
-      throw new PorterError('network', error instanceof Error ? error.message : String(error));
-    }
-    return utf8.decode(await answer.arrayBuffer());
   }
 
   /** The server's app version, such as "3.1.0". */
@@ -269,7 +180,10 @@ export class DBApp extends Porter {
 
   static async GetWallPapers(): Promise<DM_Wallpapers[]> {
     const answer = await new DBApp().Get().Path('chat/wallpapers').ThenAsync();
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'wallpapers answer is not a list');
-    return decodeList(answer, (row) => DM_Wallpapers.fromJson(row), 'wallpaper');
+    try {
+      return everyItem(answer, (row) => DM_Wallpapers.fromJson(row), 'wallpaper');
+    } catch (error) {
+      throw new PorterError('decode', describe(error));
+    }
   }
 }

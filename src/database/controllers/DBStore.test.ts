@@ -3,10 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter } from '../../porter/index.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { Velmora, onLogOut } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Anime } from '../models/DM_Anime.ts';
-import { setOnlineUsersLookup } from './DBStore.ts';
+import { backendLinks } from '../links.ts';
+import { forgetSignedInUser } from '../session.ts';
 import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
@@ -23,7 +24,8 @@ beforeEach(() => {
   state().selectedAnimes = [];
   state().myMatches = [];
 });
-afterEach(() => setOnlineUsersLookup(undefined));
+const noOnlineLookUp = backendLinks.onlineUsers;
+afterEach(() => { backendLinks.onlineUsers = noOnlineLookUp; });
 
 /** Only these members prefer anything. */
 function preferences(table: Record<number, number[]>): void {
@@ -45,7 +47,6 @@ describe('anime lists', () => {
 
   it('the preferable list calls back even when its request fails, and onError hears of the failure', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     const errors: unknown[] = [];
     let called = false;
     await Database.Animes.ListPreferrableAnimes(() => { called = true; }, (e) => errors.push(e));
@@ -63,15 +64,24 @@ describe('anime lists', () => {
     await vi.waitFor(() => expect(state().selectedAnimes).toEqual([4, 2]));
   });
 
-  it('an anime row of the wrong kind is left out; the others are kept', async () => {
+  it('an anime row of the wrong kind fails the answer: the former lists stay and onError hears of it', async () => {
     const saved = backend.state.anime;
+    state().animes = [new DM_Anime(5, 'kept')];
     backend.state.anime = [saved[0]!, { id: 99, name: 7 as unknown as string }, saved[1]!];
     try {
-      await Database.Animes.ListPreferrableAnimes(() => {});
-      await vi.waitFor(() => expect(state().animes.map((a) => a.id)).toEqual([1, 2]));
+      const errors: unknown[] = [];
+      await Database.Animes.ListPreferrableAnimes(() => {}, (e) => errors.push(e));
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      expect(state().animes).toEqual([new DM_Anime(5, 'kept')]);
     } finally {
       backend.state.anime = saved;
     }
+    state().selectedAnimes = [7];
+    preferences({ 1: [1, 'x' as unknown as number, 2] });
+    const errors: unknown[] = [];
+    await Database.Animes.ListPreferredAnimes('1', (e) => errors.push(e));
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(state().selectedAnimes).toEqual([7]);
   });
 });
 
@@ -118,10 +128,10 @@ describe('matches', () => {
   it('online states from the chat service mark the matches, also those whose anime arrive later', async () => {
     preferences({ 1: [1], 3: [1], 5: [1], 9: [1] });
     const asked: string[][] = [];
-    setOnlineUsersLookup((ids, callback) => {
+    backendLinks.onlineUsers = (ids, callback) => {
       asked.push(ids);
       callback([{ id: '5', status: true }, { id: 3, status: false }, { id: '9', status: 'yes' }, null]);
-    });
+    };
     await Database.Store.ListMyMatches();
     await vi.waitFor(() => expect(state().myMatches).toHaveLength(4));
     expect(asked).toEqual([['3', '5', '9']]);
@@ -129,13 +139,16 @@ describe('matches', () => {
     expect(online).toEqual({ 3: false, 5: true, 9: false });
   });
 
-  it('a malformed match row is left out and the others arrive', async () => {
+  it('a malformed match row fails the match list: only the placeholder stays, onError hears of it', async () => {
     preferences({ 1: [1], 3: [1], 4: [1] });
     const kenji = backend.state.user(3)!;
     (kenji as unknown as { gender: unknown }).gender = 'male';
     try {
-      await Database.Store.ListMyMatches();
-      await vi.waitFor(() => expect(matchIDs()).toEqual([-1, 4]));
+      const errors: unknown[] = [];
+      await Database.Store.ListMyMatches((e) => errors.push(e));
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(matchIDs()).toEqual([-1]);
     } finally {
       kenji.gender = 1;
     }
@@ -151,6 +164,7 @@ describe('matches', () => {
   });
 
   it('a log-out empties the matches and drops the answers still coming', async () => {
+    onLogOut(forgetSignedInUser);
     preferences({ 1: [1], 3: [1], 4: [1] });
     await Database.Store.ListMyMatches();
     await Velmora.instance.LogOut();

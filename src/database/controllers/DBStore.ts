@@ -1,37 +1,23 @@
 // The signed-in user's matches: other users with their favourite anime, marked where they share the user's own.
 import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Rillmark } from '../../rillmark/Rillmark.ts';
-import { Velmora, onLogOut } from '../../state/Velmora.ts';
-import { decodeList } from '../lists.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { backendLinks } from '../links.ts';
+import { decodeError } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Anime_Match_Item, DM_User_Matches } from '../models/DM_Anime.ts';
 import { DM_User } from '../models/DM_User.ts';
-import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, me, reading, seg, type ErrorCallback } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
-
-/** The chat service's online-users operation: ids in, rows of "id" and "status" out (read with care). */
-export type OnlineUsersLookup = (ids: string[], callback: (rows: unknown) => void) => void;
-
-/** The chat client's own; a failure there leaves the matches offline. */
-const chatOnlineUsers: OnlineUsersLookup = (ids, callback) => {
-  void Rillmark.instance.GetOnlineUsers(ids, callback, (error) => debugLog('Online users failed:', error));
-};
-
-let onlineUsersLookup: OnlineUsersLookup = chatOnlineUsers;
-
-/** Replaces where the matches list asks for online states; `undefined` gives back the chat client's. */
-export function setOnlineUsersLookup(lookup: OnlineUsersLookup | undefined): void {
-  onlineUsersLookup = lookup ?? chatOnlineUsers;
-}
 
 /** Counts the runs of ListMyMatches, so that late answers of an earlier run are dropped. */
 let matchesRun = 0;
 
-// The next user starts without the previous one's matches, and their late answers are dropped.
-onLogOut(() => {
+/** Log-out: the next user starts without the previous one's matches, and their late answers are dropped. */
+export function forgetMatches(): void {
   matchesRun += 1;
   Velmora.instance.myMatches = [];
-});
+}
 
 /** Each anime of `animes`, in that order, that the match prefers; shared when the signed-in user prefers it too. */
 export function matchItems(matchIDs: number[]): DM_Anime_Match_Item[] {
@@ -48,7 +34,7 @@ export function placeholderMatch(): DM_User_Matches {
 
 export class DBStore extends Porter {
   /** The colons belong to the path. */
-  DeleteMyMatch(matchUserID: number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  DeleteMyMatch(matchUserID: number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Delete()
       .Path(`store/delete-match/:${me()}/:${seg(matchUserID)}`)
       .Then(callback, failure('DeleteMyMatch', onError));
@@ -58,7 +44,7 @@ export class DBStore extends Porter {
    * Returns once the first request is sent. `myMatches` is emptied down to the placeholder and then grows as each
    * match's anime answer arrives.
    */
-  async ListMyMatches(onError?: OnError): Promise<void> {
+  async ListMyMatches(onError?: ErrorCallback): Promise<void> {
     const run = ++matchesRun;
     const state = Velmora.instance;
     state.myMatches = [placeholderMatch()];
@@ -70,15 +56,18 @@ export class DBStore extends Porter {
       .Path(`store/my-matches/${me()}`)
       .Then(reading('ListMyMatches', (answer) => {
         const rows = dataList(answer);
-        return decodeList(rows, (row) => {
+        return everyItem(rows, (row) => {
           debugLog(`data length ${rows.length}`);
-          return DM_User.fromMatchJSON(row);
+          const user = DM_User.fromMatchJSON(row);
+          // Its anime are asked for by its id: a match without one cannot be shown.
+          if (user.userID === undefined) throw decodeError('match without "qz_suggested_user_id"');
+          return user;
         }, 'match');
       }, (users) => {
         if (!current()) return;
         for (const user of users) {
           new Porter().Get()
-            .Path(`anime/preferred-animes/${seg(user.userID)}`)
+            .Path(`anime/preferred-animes/${seg(user.userID!)}`)
             .Then(reading('match anime', (answer) => preferredIDs(answer, 'anime_id'), (ids) => {
               if (!current()) return;
               user.isOnline = online.get(String(user.userID)) ?? user.isOnline;
@@ -87,7 +76,7 @@ export class DBStore extends Porter {
             }, onError), failure('match anime', onError));
         }
         if (users.length === 0) return;
-        onlineUsersLookup(users.map((u) => String(u.userID)), (rows) => {
+        backendLinks.onlineUsers(users.map((u) => String(u.userID)), (rows) => {
           if (!current() || !Array.isArray(rows)) return;
           for (const row of rows as unknown[]) {
             const { id, status } = (row ?? {}) as { id?: unknown; status?: unknown };

@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter } from '../../porter/index.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { Velmora, onLogOut } from '../../state/Velmora.ts';
+import { forgetSignedInUser } from '../session.ts';
 import { Database } from '../Database.ts';
 import { DM_Stories, DM_Story, type DM_Story_Viewer } from '../models/DM_Story.ts';
-import { orderStories } from './DBStory.ts';
+import { orderStories, storyGroups } from './DBStory.ts';
 import { answer, pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts';
 
 let backend: Backend;
@@ -39,6 +40,20 @@ describe('story order', () => {
     expect(ordered.map((g) => g.hasWatched)).toEqual(watched);
     expect(f.map((g) => g.userId)).toEqual(followed);
     expect(f[0]!.storiler).toBeUndefined();
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a group with an empty "arr"', [{ userId: 3, arr: [] }]],
+    ['a group whose "arr" is null', [{ userId: 4, arr: null }]],
+    ['a group without "arr"', [{ userId: 5 }]],
+    ['a group id of the wrong kind', [{ userId: '7', arr: [{ qz_story_id: 1 }] }]],
+    ['a story of the wrong kind', [{ userId: 8, arr: [{ qz_story_id: '1' }] }]],
+  ])('%s fails the whole answer', (_name, bad) => {
+    const story = { qz_story_id: 1, watched: 0, follow_status: 1 };
+    const good = [{ userId: 2, arr: [story] }, { userId: 6, arr: [story] }];
+    expect(storyGroups({ data: good }).map((g) => g.userId)).toEqual([2, 6]);
+    expect(() => storyGroups({ data: [good[0], ...bad, good[1]] })).toThrow();
+    expect(() => storyGroups({ data: {} })).toThrow();
   });
 
   it('models read their members and write them back, follow_status left out', () => {
@@ -98,9 +113,21 @@ describe('stories over the wire', () => {
     expect(viewers.map((v) => v.qz_user_id)).toEqual([2, 3, 4]);
     expect(viewers[1]).toMatchObject({ qz_username: 'kenji', qz_bio: undefined, qz_profie_photo: 'kenji.png' });
     expect(await answer((cb, err) => void Database.Story.MyStoryViewers('999', cb, err))).toEqual([]);
+    // One viewer of the wrong kind: no list at all, onError hears of it.
+    const kenji = backend.state.user(3)!;
+    const name = kenji.username;
+    (kenji as unknown as { username: unknown }).username = 3;
+    try {
+      const callback = vi.fn();
+      await expect(answer((cb, err) => void Database.Story.MyStoryViewers(String(own.storyID), (v) => { callback(v); cb(v); }, err))).rejects.toThrow(/story viewer 1/);
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      kenji.username = name;
+    }
   });
 
   it('a log-out forgets the lists, and an answer asked for before it is dropped and reported', async () => {
+    onLogOut(forgetSignedInUser);
     await list();
     const errors: unknown[] = [];
     const callback = vi.fn();
@@ -112,18 +139,20 @@ describe('stories over the wire', () => {
     expect(Velmora.instance.myFollowingStories).toBeUndefined();
   });
 
-  it('a malformed group is left out; a failed request keeps the lists and reaches onError', async () => {
+  it('a story of the wrong kind fails the answer and a failed request reaches onError, both keeping the lists', async () => {
+    await list();
+    const before = Velmora.instance.hikayeler;
+    const beforeFollowing = Velmora.instance.myFollowingStories;
     const story = backend.state.stories.find((s) => s.senderID === 5)!;
     (story as unknown as { path: unknown }).path = 5;
     try {
-      await list();
-      expect(order()).toEqual([1, 2, 7, 9, 3, 4]);
+      await expect(list()).rejects.toThrow(/qz_path/);
+      expect(Velmora.instance.hikayeler).toBe(before);
+      expect(Velmora.instance.myFollowingStories).toBe(beforeFollowing);
     } finally {
       story.path = 'sora-story-1.jpg';
     }
-    const before = Velmora.instance.hikayeler;
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(list()).rejects.toThrow();
     expect(Velmora.instance.hikayeler).toBe(before);
   });

@@ -1,27 +1,35 @@
 // Stories: the list of story groups in display order, the upload, the viewers of one's own story, the report that
 // a story was watched and the removal of a story.
-import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
+import { Porter, PorterError, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Velmora, onLogOut } from '../../state/Velmora.ts';
-import { DecodeError, asObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { decodeError, asObject, integerText } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
-import { dataList, failure, me, reading, seg, type OnError } from './answers.ts';
+import { dataList, failure, me, reading, seg, type ErrorCallback } from './answers.ts';
 
 /** Counts log-outs, so that a story list asked for by the previous user is dropped. */
 let session = 0;
 
-onLogOut(() => {
+/** Log-out: the previous user's story lists go, and a story list still on its way for them is dropped. */
+export function forgetStories(): void {
   session += 1;
   Velmora.instance.hikayeler = undefined;
   Velmora.instance.myFollowingStories = undefined;
-});
+}
 
-function storyGroup(value: unknown): DM_Stories {
-  const group = DM_Stories.fromJson(value);
-  // A group without stories has nothing to show or to order by.
-  if (!group.storiler || group.storiler.length === 0) throw new DecodeError(`story group ${group.userId} has no stories`);
-  return group;
+/**
+ * A group of the wrong kind fails the whole answer, and so does a group without stories (it has nothing to show or
+ * to order by): the lists then stay as they were.
+ */
+export function storyGroups(answer: unknown): DM_Stories[] {
+  const groups = everyItem(dataList(answer), (value) => {
+    const group = DM_Stories.fromJson(value);
+    if (!group.storiler || group.storiler.length === 0) throw decodeError(`story group ${group.userId} has no stories`);
+    return group;
+  }, 'story group');
+  debugLog(groups.length);
+  return groups;
 }
 
 /**
@@ -37,7 +45,7 @@ export function orderStories(groups: DM_Stories[], myID: string): { ordered: DM_
     if (watched) ordered.push(group);
     else ordered.unshift(group);
   }
-  const mine = /^\d+$/.test(myID) ? Number(myID) : NaN;
+  const mine = integerText(myID) ?? NaN;
   const own = ordered.findIndex((g) => g.userId === mine);
   if (own >= 0) {
     const [group] = ordered.splice(own, 1);
@@ -55,17 +63,13 @@ export class DBStory extends Porter {
    * Rebuilds `hikayeler` and `myFollowingStories` (placeholder first), then calls back with true.
    * Completes as soon as the request has been sent.
    */
-  async StoriesList(callback: (done: true) => void, onError?: OnError): Promise<void> {
+  async StoriesList(callback: (done: true) => void, onError?: ErrorCallback): Promise<void> {
     const asked = session;
     this.Get()
       .Path(`story/stories/${me()}`)
-      .Then(reading('StoriesList', (answer) => {
-        const groups = decodeList(dataList(answer), storyGroup, 'story group');
-        debugLog(groups.length);
-        return groups;
-      }, (groups) => {
+      .Then(reading('StoriesList', storyGroups, (groups) => {
         if (asked !== session) {
-          failure('StoriesList', onError)(new Error('answer for the previous user'));
+          failure('StoriesList', onError)(new PorterError('refused', 'answer for the previous user'));
           return;
         }
         const { ordered, following } = orderStories(groups, Velmora.instance.myID);
@@ -77,7 +81,7 @@ export class DBStory extends Porter {
   }
 
   /** Uploads the flattened story picture; completes once the upload has started. */
-  async Share(picture: PorterFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+  async Share(picture: PorterFile, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): Promise<void> {
     this.Form()
       .Path('story/share')
       .Paramater('story_photo', picture)
@@ -86,23 +90,23 @@ export class DBStory extends Porter {
   }
 
   /** The viewers of one's own story; an empty list when the answer's "response" is not true. */
-  async MyStoryViewers(storyID: string, callback: (viewers: DM_Story_Viewer[]) => void, onError?: OnError): Promise<void> {
+  async MyStoryViewers(storyID: string, callback: (viewers: DM_Story_Viewer[]) => void, onError?: ErrorCallback): Promise<void> {
     this.Get()
       .Path(`story/story-viewers/${seg(storyID)}`)
       .Then(reading('MyStoryViewers', (answer) => {
         const json = asObject(answer, 'viewers answer');
         debugLog(JSON.stringify(json.data));
         const ok = json.response;
-        if (ok !== undefined && ok !== null && typeof ok !== 'boolean') throw new DecodeError('"response" is not a boolean');
+        if (ok !== undefined && ok !== null && typeof ok !== 'boolean') throw decodeError('"response" is not a boolean');
         if (ok !== true) return [];
         const data = json.data;
-        if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
-        return decodeList(data, (row) => DM_Story_Viewer.fromJson(row), 'story viewer');
+        if (!Array.isArray(data)) throw decodeError('"data" is not a list');
+        return everyItem(data, (row) => DM_Story_Viewer.fromJson(row), 'story viewer');
       }, callback, onError), failure('MyStoryViewers', onError));
   }
 
   /** Reports that the signed-in user watched a story; nothing is sent when the id equals `myID`. */
-  AddStoryView(storyID: string, onError?: OnError): void {
+  AddStoryView(storyID: string, onError?: ErrorCallback): void {
     if (storyID === Velmora.instance.myID) return;
     this.Post()
       .Path('story/story-view')
@@ -111,7 +115,7 @@ export class DBStory extends Porter {
       .Then(() => {}, failure('AddStoryView', onError));
   }
 
-  DeleteStory(storyID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  DeleteStory(storyID: string | number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Delete().Path(`story/remove/${me()}/${seg(storyID)}`).Then(callback, failure('DeleteStory', onError));
   }
 }

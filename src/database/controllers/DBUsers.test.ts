@@ -30,15 +30,33 @@ describe('profiles', () => {
   it('GetProfile makes the picture names addresses and caches both pictures on disk', async () => {
     const zoe = await profile('2');
     expect(zoe).toMatchObject({ userID: 2, username: 'zoë_🌸', ppLink: `${Porter.URL}/images/pp/zoe.png`, cover: `${Porter.URL}/images/cover/zoe-cover.png`, follower: 3 });
-    expect(zoe.mail).toBe('');
+    expect(zoe.mail).toBeUndefined();
     expect(await fileSystem().exists(zoe.ppFile!.path)).toBe(true);
     expect(await fileSystem().exists(zoe.coverFile!.path)).toBe(true);
   });
 
   it('a member without a cover has no cover file; a null bio reads ""', async () => {
     const kenji = await profile('3');
-    expect(kenji).toMatchObject({ cover: '', bio: '', coverFile: undefined });
+    expect(kenji).toMatchObject({ bio: '', coverFile: undefined });
+    expect(kenji.cover).toBeUndefined();
     expect(kenji.ppFile).toBeDefined();
+  });
+
+  it.each<[string, Partial<{ pp: string; coverphoto: string | null }>, 'ppFile' | 'coverFile', 'ppFile' | 'coverFile']>([
+    ['a photo the backend answers 404 for', { pp: 'missing-aki.png' }, 'ppFile', 'coverFile'],
+    ['an empty cover name', { coverphoto: '' }, 'coverFile', 'ppFile'],
+  ])('%s leaves that picture empty and the profile opens', async (_name, change, empty, kept) => {
+    const aki = backend.state.user(1)!;
+    const before = { pp: aki.pp, coverphoto: aki.coverphoto };
+    Object.assign(aki, change);
+    try {
+      const user = await profile('1');
+      expect(user.userID).toBe(1);
+      expect(user[empty]).toBeUndefined();
+      expect(await fileSystem().exists(user[kept]!.path)).toBe(true);
+    } finally {
+      Object.assign(aki, before);
+    }
   });
 
   it('an unknown member calls no callback: GetProfile reports it to onError, GetProfileAsync gives nothing', async () => {
@@ -70,7 +88,7 @@ describe('profiles', () => {
 describe('follows and blocks change later answers', () => {
   it('Follow switches, says which, and moves the follower count of myProfile each time', async () => {
     const me = Velmora.instance.myProfile!;
-    const start = me.follower;
+    const start = me.follower ?? 0;
     expect(await answer((cb, err) => Database.User.IsFollow(6, cb, err))).toBe(false);
     expect(await answer((cb, err) => Database.User.Follow(6, cb, err))).toBe(true);
     expect(me.follower).toBe(start + 1);
@@ -86,7 +104,7 @@ describe('follows and blocks change later answers', () => {
 
   it('a follow answer without a boolean changes no count and reaches onError', async () => {
     const me = Velmora.instance.myProfile!;
-    const start = me.follower;
+    const start = me.follower ?? 0;
     await expect(answer((cb, err) => Database.User.Follow(4242, cb, err))).rejects.toThrow(/boolean/);
     expect(me.follower).toBe(start);
   });
@@ -135,6 +153,19 @@ describe('shuffle', () => {
     expect(users.find((u) => u.userID === 6)!.ppLink).toBe(`${Porter.URL}/images/pp/lucas.png`);
     expect(users.every((u) => !u.isOnline)).toBe(true);
   });
+
+  it('a suggested member of the wrong kind fails the result and calls no callback', async () => {
+    const kenji = backend.state.user(3)!;
+    const saved = kenji.follower;
+    (kenji as unknown as { follower: unknown }).follower = 'many';
+    try {
+      const callback = vi.fn();
+      await expect(shuffle({}, callback)).rejects.toThrow(/follower/);
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      kenji.follower = saved;
+    }
+  });
 });
 
 describe('posts of a member', () => {
@@ -150,13 +181,13 @@ describe('posts of a member', () => {
     expect(again[1]!.files).toEqual([`${Porter.URL}/images/feed/zoe-dusk.jpg`]);
   });
 
-  it('a malformed post is left out and the others are kept', async () => {
+  it('a malformed post fails the page and calls no callback', async () => {
     const post = backend.state.post(10)!;
     (post as unknown as { message: unknown }).message = 10;
     try {
       const callback = vi.fn();
-      expect((await Database.User.GetFeeds('2', callback)).map((p) => p.feedID)).toEqual([16, 1]);
-      expect(callback).toHaveBeenCalledOnce();
+      await expect(Database.User.GetFeeds('2', callback)).rejects.toThrow(/post 1/);
+      expect(callback).not.toHaveBeenCalled();
     } finally {
       post.message = '<p>Reading <b>Mushishi</b> again. Quiet, green, perfect.</p>';
     }

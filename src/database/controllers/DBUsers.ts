@@ -5,12 +5,12 @@ import { debugLog } from '../../platform/debugLog.ts';
 import { fileSystem, type LocalFile } from '../../platform/files.ts';
 import { compressJpeg } from '../../platform/imageCompress.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { DecodeError, asObject, type JSONObject } from '../json.ts';
-import { decodeList } from '../lists.ts';
+import { decodeError, asObject, type JSONObject } from '../json.ts';
+import { everyItem } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import { DM_User } from '../models/DM_User.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
-import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
+import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
 /** The file every photo and cover upload is compressed into, and sent under. */
 export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
@@ -32,11 +32,11 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 function profileJson(answer: unknown, keepMine: boolean): JSONObject | undefined {
   const json = { ...asObject(answer, 'profile') };
   if (json.response === false) return undefined;
-  if (!('pp' in json)) throw new DecodeError('profile without "pp"');
-  if (typeof json.pp !== 'string') throw new DecodeError('"pp" is not a text');
+  if (!('pp' in json)) throw decodeError('profile without "pp"');
+  if (typeof json.pp !== 'string') throw decodeError('"pp" is not a text');
   if (!keepMine || !isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, json.pp);
   if (json.coverphoto !== undefined && json.coverphoto !== null) {
-    if (typeof json.coverphoto !== 'string') throw new DecodeError('"coverphoto" is not a text');
+    if (typeof json.coverphoto !== 'string') throw decodeError('"coverphoto" is not a text');
     json.coverphoto = pictureURL(PictureFolder.cover, json.coverphoto);
   }
   return json;
@@ -47,7 +47,7 @@ export class DBUsers extends Porter {
    * Another member's profile, with the photo and cover cached on disk. An unknown member (answer "response" false)
    * calls no callback; `onError` learns of it like of any other failure.
    */
-  GetProfile(userID: string, callback: (user: DM_User) => void, onError?: OnError): void {
+  GetProfile(userID: string, callback: (user: DM_User) => void, onError?: ErrorCallback): void {
     const fail = failure('GetProfile', onError);
     this.Get()
       .Path(`users/profile/${seg(userID)}/${me()}`)
@@ -55,11 +55,20 @@ export class DBUsers extends Porter {
         deliver((async () => {
           debugLog(JSON.stringify(answer));
           const json = profileJson(answer, false);
-          if (!json) throw new DecodeError('no such member');
+          if (!json) throw decodeError('no such member');
           const user = DM_User.fromJson(json);
-          const cache = Velmora.instance.imageCache;
-          if (user.ppLink) user.ppFile = await cache.Download(user.ppLink);
-          if (user.cover) user.coverFile = await cache.Download(user.cover);
+          // A picture that cannot be downloaded stays empty; it never keeps the profile from opening.
+          const cached = async (address: string | undefined) => {
+            if (!address) return undefined;
+            try {
+              return await Velmora.instance.imageCache.Download(address);
+            } catch (error) {
+              debugLog(`GetProfile: picture ${address} not cached:`, error);
+              return undefined;
+            }
+          };
+          user.ppFile = await cached(user.ppLink);
+          user.coverFile = await cached(user.cover);
           return user;
         })(), callback, fail);
       }, fail);
@@ -76,16 +85,16 @@ export class DBUsers extends Porter {
   }
 
   /** The upload answer's `data` names the stored file in "fileName". */
-  UpdateCover(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+  UpdateCover(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): Promise<void> {
     return this.upload(`users/${me()}/cover_photo`, 'cover_photo', picture, callback, onError);
   }
 
-  UpdateProfilePhoto(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+  UpdateProfilePhoto(picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): Promise<void> {
     return this.upload(`users/${me()}/pp`, 'profile_photo', picture, callback, onError);
   }
 
   /** Completes once the upload has started; a failure before that (temporary folder, compressor) goes to `onError`. */
-  private async upload(path: string, field: string, picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: OnError): Promise<void> {
+  private async upload(path: string, field: string, picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure(field, onError);
     let compressed: LocalFile;
     try {
@@ -99,12 +108,12 @@ export class DBUsers extends Porter {
   }
 
   /** The members whom the signed-in user has blocked. */
-  BlockUserList(callback: (answer: JSONValue) => void, onError?: OnError): void {
+  BlockUserList(callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`users/block/${me()}`).Then(callback, failure('BlockUserList', onError));
   }
 
   /** True when the signed-in user follows the member. */
-  IsFollow(userID: string | number, callback: (follows: boolean) => void, onError?: OnError): void {
+  IsFollow(userID: string | number, callback: (follows: boolean) => void, onError?: ErrorCallback): void {
     this.Get()
       .Path(`users/is-follow/${me()}/${seg(userID)}`)
       .Then(reading('IsFollow', booleanResponse, callback, onError), failure('IsFollow', onError));
@@ -114,7 +123,7 @@ export class DBUsers extends Porter {
   async IsWelcome(): Promise<boolean | undefined> {
     const value = responseOf(await this.Get().Path(`users/isWelcome/${me()}`).ThenAsync());
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'boolean') throw new DecodeError('"response" is not a boolean');
+    if (typeof value !== 'boolean') throw decodeError('"response" is not a boolean');
     return value;
   }
 
@@ -123,7 +132,7 @@ export class DBUsers extends Porter {
     await this.Post().Path(`users/interaction/${me()}`).ThenAsync();
   }
 
-  /** Suggested members; a "pp" already on the image host is kept. One malformed member is left out. */
+  /** Suggested members; a "pp" already on the image host is kept. One unreadable member fails the result. */
   async Suffle(options: SuffleOptions): Promise<DM_User[]> {
     const answer = await this.Post()
       .Path('shuffle/')
@@ -136,8 +145,7 @@ export class DBUsers extends Porter {
       .Paramater('lastIndex', options.lastIndex)
       .ThenAsync();
     debugLog(JSON.stringify(answer));
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'shuffle answer is not a list');
-    const users = decodeList(answer, (item) => {
+    const users = everyItem(answer, (item) => {
       const json = { ...asObject(item, 'suggested member') };
       if (!isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, textOf(json.pp));
       return DM_User.fromJson(json);
@@ -147,33 +155,33 @@ export class DBUsers extends Porter {
   }
 
   /** Follows or unfollows; the answer says which, and the follower count of `myProfile` follows it. */
-  Follow(userID: string | number, callback: (following: boolean) => void, onError?: OnError): void {
+  Follow(userID: string | number, callback: (following: boolean) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path('users/follow')
       .Paramater('userID', Velmora.instance.myID)
       .Paramater('targetID', String(userID))
       .Then(reading('Follow', booleanResponse, (following) => {
         const profile = Velmora.instance.myProfile;
-        if (profile) profile.follower += following ? 1 : -1;
+        if (profile) profile.follower = (profile.follower ?? 0) + (following ? 1 : -1);
         Velmora.instance.notify();
         callback(following);
       }, onError), failure('Follow', onError));
   }
 
   /** The members whom that member follows. */
-  ProfileFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  ProfileFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`users/follows/${seg(userID)}/${me()}`).Then(callback, failure('ProfileFollower', onError));
   }
 
   /** That member's followers. */
-  ProfileMyFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  ProfileMyFollower(userID: string | number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`users/followers/${seg(userID)}`).Then(callback, failure('ProfileMyFollower', onError));
   }
 
   /** Switches the block of that member. Blocking oneself sends nothing; `onError` hears of it. */
-  BlockUser(userID: string | number, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  BlockUser(userID: string | number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     if (String(userID) === Velmora.instance.myID) {
-      onError?.(new Error('cannot block oneself'));
+      onError?.(new PorterError('refused', 'cannot block oneself'));
       return;
     }
     this.Post()
@@ -182,7 +190,7 @@ export class DBUsers extends Porter {
       .Then(callback, failure('BlockUser', onError));
   }
 
-  UpdatePassword(newPassword: string, oldPassword: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  UpdatePassword(newPassword: string, oldPassword: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Put()
       .Path(`users/${me()}/update-password`)
       .Paramater('newPassword', newPassword)
@@ -190,7 +198,7 @@ export class DBUsers extends Porter {
       .Then(callback, failure('UpdatePassword', onError));
   }
 
-  UpdateProfile(user: DM_User, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  UpdateProfile(user: DM_User, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     const fail = failure('UpdateProfile', onError);
     try {
       this.Put()
@@ -212,14 +220,13 @@ export class DBUsers extends Porter {
 
   /**
    * One page of a member's posts ("-1" for the first). A post that `myProfile` has saved comes back marked saved.
-   * One malformed post is left out.
+   * One unreadable post fails the result.
    */
   async GetFeeds(userID: string | number, callback?: (feeds: DM_Feed[]) => void, options: { lastID?: string | number } = {}): Promise<DM_Feed[]> {
     const last = options.lastID ?? '-1';
     const answer = await this.Get().Path(`feed/${seg(userID)}/${seg(last)}/${me()}`).ThenAsync();
-    if (!Array.isArray(answer)) throw new PorterError('decode', 'posts answer is not a list');
     const saved = Velmora.instance.myProfile?.savedFeeds;
-    const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), 'post');
+    const feeds = everyItem(answer, (row) => DM_Feed.fromJson(row), 'post');
     for (const feed of feeds) {
       await feed.ConvertFile();
       if (saved?.some((s) => s.feedID === feed.feedID)) feed.isSave = true;

@@ -2,13 +2,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter, type PorterFile } from '../../porter/index.ts';
-import { setMasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { DM_Comment } from '../models/DM_Comment.ts';
 import type { DM_Feed } from '../models/DM_Feed.ts';
 import { setSaveFlagLists, uploadFileName } from './Feed.ts';
 import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
+import { answerWithStatus } from '../../../testbed/backend/routes/faults.ts';
 
 let backend: Backend;
 const refreshes: boolean[] = [];
@@ -54,16 +55,29 @@ describe('feed pages', () => {
     expect(await Database.Feeds.ListFollowingFeedAsync(-1)).toEqual([]);
   });
 
-  it.each([
-    ['public', () => Database.Feeds.ListPublicFeedAsync(-1), 13],
-    ['following', () => Database.Feeds.ListFollowingFeedAsync(-1), 13],
-  ])('a malformed post in the %s feed is left out and the others are kept', async (_name, load, bad) => {
-    const post = backend.state.post(bad)!;
+  it('a malformed post fails the public page, ends the following page after the posts before it, empties the saved list', async () => {
+    const post = backend.state.post(13)!;
     (post as unknown as { tittle: unknown }).tittle = 5;
     try {
-      const feeds = await load();
-      expect(ids(feeds)).not.toContain(bad);
-      expect(feeds.length).toBeGreaterThan(3);
+      const callback = vi.fn();
+      await expect(Database.Feeds.ListPublicFeedAsync(-1, { callback })).rejects.toThrow(/public post 3/);
+      expect(callback).not.toHaveBeenCalled();
+      expect(ids(await Database.Feeds.ListFollowingFeedAsync(-1, { callback }))).toEqual([16]);
+      expect(callback).toHaveBeenCalledOnce();
+      const saved = await Database.Feeds.SaveFeedList(1);
+      expect(saved.length).toBeGreaterThan(0);
+      const savedPost = backend.state.post(saved[0]!.feedID)!;
+      const tittle = savedPost.tittle;
+      (savedPost as unknown as { tittle: unknown }).tittle = 5;
+      try {
+        const savedCallback = vi.fn();
+        const errors: unknown[] = [];
+        expect(await Database.Feeds.SaveFeedList(1, savedCallback, { onError: (e) => errors.push(e) })).toEqual([]);
+        expect(savedCallback).not.toHaveBeenCalled();
+        expect(errors).toEqual([expect.objectContaining({ kind: 'decode', message: expect.stringMatching(/saved post/) })]);
+      } finally {
+        savedPost.tittle = tittle;
+      }
     } finally {
       post.tittle = '';
     }
@@ -78,11 +92,12 @@ describe('feed pages', () => {
 
   it('a failed page request fails the result; a failed saved-posts list gives an empty list without a callback', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(Database.Feeds.ListPublicFeedAsync(-1)).rejects.toThrow();
     const callback = vi.fn();
-    expect(await Database.Feeds.SaveFeedList(1, callback)).toEqual([]);
+    const errors: unknown[] = [];
+    expect(await Database.Feeds.SaveFeedList(1, callback, { onError: (e) => errors.push(e) })).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
+    expect(errors).toEqual([expect.objectContaining({ kind: 'network' })]);
   });
 });
 
@@ -145,7 +160,6 @@ describe('likes, saves and comments change later answers', () => {
 
   it('an edit that fails reaches onError', async () => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     await expect(answer((cb, err) => void Database.Feeds.UpdateFeed('4', '', 'x', cb, err))).rejects.toThrow();
   });
 });
@@ -179,7 +193,7 @@ describe('the post upload', () => {
   });
 
   it.each<[string, () => void, PorterFile[]]>([
-    ['the backend is unreachable', () => { Porter._port = '1'; Porter.resetURLForTests(); }, [bytesFile('a.jpg', [1])]],
+    ['the backend is unreachable', () => { Porter._port = '1'; }, [bytesFile('a.jpg', [1])]],
     ['a file cannot be read', () => {}, [{ path: 'gone.jpg', readBytes: () => Promise.reject(new Error('gone')) }]],
   ])('when %s the indicator ends, the shell redraws and onError hears of it', async (_name, prepare, files) => {
     prepare();
@@ -198,5 +212,23 @@ describe('the post upload', () => {
     release();
     await second;
     expect(Velmora.instance.isFileUpload).toBe(false);
+  });
+});
+
+describe('an answer with an error status', () => {
+  const body = { response: false, error: 'broken' };
+  it.each<[string, string, () => Promise<unknown>, 'delivered' | 'failed']>([
+    ['a request of the builder', '/comment/', () => answer((cb, err) => Database.Feeds.CommentList(1, '1', cb, err)), 'delivered'],
+    ['the post update', '/feed/', () => answer((cb, err) => void Database.Feeds.UpdateFeed('4', '', 'x', cb, err)), 'failed'],
+    ['the post upload', '/feed/share', () => answer((cb, err) => void Database.Feeds.Share([bytesFile('a.jpg', [1])], '', 'x', 'photo', cb, err)), 'failed'],
+    ['an upload of the builder', '/story/share', () => answer((cb, err) => void Database.Story.Share(bytesFile('s.jpg', [1]), cb, err)), 'failed'],
+  ])('%s keeps its own rule', async (_name, prefix, run, outcome) => {
+    const stop = answerWithStatus(backend.state, prefix, 500, body);
+    try {
+      if (outcome === 'delivered') expect(await run()).toEqual(body);
+      else await expect(run()).rejects.toMatchObject({ kind: 'status', status: 500 });
+    } finally {
+      stop();
+    }
   });
 });

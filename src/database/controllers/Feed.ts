@@ -1,14 +1,13 @@
 // Posts and comments: the feed pages, a post's details, likes and likers, saves, comments and comment likes,
 // editing, deleting and the post upload. The upload and the update go on an HTTP client of their own.
-import { Porter, porterOptions, PorterError, type JSONValue, type PorterFile } from '../../porter/index.ts';
+import { PorterError, answerBody, answerJSON, requireSuccess, sendRequest, type JSONValue, type PorterFile } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { MasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { MasterPageRefresher } from '../MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { decodeList } from '../lists.ts';
-import { DM_Feed } from '../models/DM_Feed.ts';
-import { deliver, describe, failure, me, reading, responseOf, seg, type OnError } from './answers.ts';
-
-export type FeedType = 'photo' | 'video' | 'blog';
+import { everyItem } from '../lists.ts';
+import { DM_Feed, type FeedType } from '../models/DM_Feed.ts';
+import { FeedLikes } from './FeedLikes.ts';
+import { deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
 /**
  * The post lists whose save flags follow a save answer (the public and the following feed of the post lists).
@@ -42,50 +41,48 @@ export function uploadFileName(path: string, type: string): string {
   return `${dot < 0 ? name : name.slice(0, dot)}.mp4`;
 }
 
-const utf8 = new TextDecoder('utf-8');
-
-/** The body of a 2xx answer: JSON when the answer declares it, else the text. */
-async function answerBody(response: Response, requireJSON: boolean): Promise<unknown> {
-  const text = utf8.decode(await response.arrayBuffer());
-  if (requireJSON || (response.headers.get('content-type') ?? '').toLowerCase().includes('json')) return JSON.parse(text) as unknown;
-  return text;
-}
-
+/** Every row of the answer as a converted post; one unreadable row fails them all. */
 async function buildPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
-  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
-  const feeds = decodeList(answer, (row) => DM_Feed.fromJson(row), what);
+  const feeds = everyItem(answer, (row) => DM_Feed.fromJson(row), what);
   for (const feed of feeds) await feed.ConvertFile();
   return feeds;
 }
 
-export class Feed extends Porter {
-  /** The answer's "response" is the change of the like count (+1 or -1). */
-  Like(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
-    this.Post()
-      .Path('feed/like')
-      .Paramater('feedID', feedID)
-      .Paramater('userID', Velmora.instance.myID)
-      .Then(callback, failure('Like', onError));
+/** The rows up to the first one that cannot be read, which ends the page (logged); those before it are kept. */
+async function leadingPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
+  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
+  const feeds: DM_Feed[] = [];
+  for (const row of answer) {
+    try {
+      const feed = DM_Feed.fromJson(row);
+      await feed.ConvertFile();
+      feeds.push(feed);
+    } catch (error) {
+      debugLog(`${what} ${feeds.length}:`, error);
+      break;
+    }
   }
+  return feeds;
+}
 
-  DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+export class Feed extends FeedLikes {
+  DeleteFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Delete().Path(`feed/${seg(feedID)}`).Then(callback, failure('DeleteFeed', onError));
   }
 
   /** A JSON PUT on a client of its own; the callback gets the answer's body. */
-  async UpdateFeed(feedID: string, title: string, text: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+  async UpdateFeed(feedID: string, title: string, text: string, callback: (answer: unknown) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure('UpdateFeed', onError);
     const address = this.Put().Path(`feed/${seg(feedID)}`).address;
     let body: unknown;
     try {
-      const response = await fetch(address, {
+      const answer = await sendRequest({
         method: 'PUT',
+        address,
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ tittle: title, description: text }),
-        signal: AbortSignal.timeout(porterOptions.timeoutMs),
       });
-      if (response.status < 200 || response.status > 299) throw new PorterError('status', `feed update answered ${response.status}`, response.status);
-      body = await answerBody(response, false);
+      body = answerBody(requireSuccess(answer, 'feed update'));
     } catch (error) {
       fail(error);
       return;
@@ -95,14 +92,15 @@ export class Feed extends Porter {
   }
 
   /** A member's saved posts; an empty list on any failure. */
-  async SaveFeedList(userID: string | number, callback?: (feeds: DM_Feed[]) => void): Promise<DM_Feed[]> {
+  async SaveFeedList(userID: string | number, callback?: (feeds: DM_Feed[]) => void, options: { onError?: ErrorCallback } = {}): Promise<DM_Feed[]> {
     let feeds: DM_Feed[];
     try {
       const answer = await this.Get().Path(`feed/save/${seg(userID)}`).ThenAsync();
       debugLog(JSON.stringify(answer));
       feeds = await buildPosts(answer, 'saved post');
     } catch (error) {
-      debugLog('SaveFeedList failed:', error);
+      // The result stays an empty list, as callers expect; `onError` tells the caller it is no real answer.
+      failure('SaveFeedList', options.onError)(error);
       return [];
     }
     callback?.(feeds);
@@ -110,7 +108,7 @@ export class Feed extends Porter {
   }
 
   /** Saves or unsaves; the answer's "response" says which, and every copy of the post in the feeds takes it. */
-  SaveFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  SaveFeed(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     const wanted = feedID.trim().toLowerCase();
     this.Post()
       .Path('feed/save')
@@ -131,21 +129,13 @@ export class Feed extends Porter {
   }
 
   /** The answer's "response" is true when the comment is liked now. */
-  CommentLike(commentID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
-    this.Post()
-      .Path(`comment/${seg(commentID)}/like`)
-      .Paramater('commentID', commentID)
-      .Paramater('userID', Velmora.instance.myID)
-      .Then(callback, failure('CommentLike', onError));
-  }
-
   /** The comments as the signed-in user sees them, whatever member id is passed. */
-  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(callback, failure('CommentList', onError));
   }
 
   /** The answer carries the new comment's "commentID". */
-  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path('comment/')
       .Paramater('feedID', String(feedID))
@@ -159,11 +149,11 @@ export class Feed extends Porter {
    * read and ends with the answer, also when the upload fails; a failure goes to `onError`.
    * Completes once the request is under way.
    */
-  async Share(files: PorterFile[], title: string, message: string, type: string, callback: (answer: unknown) => void, onError?: OnError): Promise<void> {
+  async Share(files: PorterFile[], title: string, message: string, type: FeedType, callback: (answer: unknown) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure('Share', onError);
     const profile = Velmora.instance.myProfile;
     if (!profile) {
-      fail(new Error('no profile to post as'));
+      fail(new PorterError('refused', 'no profile to post as'));
       return;
     }
     const address = this.Post().Path('feed/share').address;
@@ -186,29 +176,20 @@ export class Feed extends Porter {
       return;
     }
     deliver((async () => {
-      let response: Response;
-      try {
-        response = await fetch(address, { method: 'POST', body: form, signal: AbortSignal.timeout(porterOptions.uploadTimeoutMs) });
-      } catch (error) {
-        throw new PorterError('network', describe(error));
-      }
-      if (response.status < 200 || response.status > 299) throw new PorterError('status', `post upload answered ${response.status}`, response.status);
-      try {
-        return await answerBody(response, true);
-      } catch (error) {
-        throw new PorterError('decode', `post upload answer: ${describe(error)}`, response.status);
-      }
+      const answer = await sendRequest({ method: 'POST', address, body: form, upload: true });
+      return answerJSON(requireSuccess(answer, 'post upload'), 'post upload');
     })().finally(end), callback, fail);
   }
 
-  /** One page of posts of followed members; -1 for the first page, else the last post's id. */
+  /** One page of posts of followed members; -1 for the first page, else the last post's id. An unreadable post ends the page. */
   async ListFollowingFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
     const answer = await this.Get().Path(`feed/following/${me()}/${seg(lastIndex)}`).ThenAsync();
-    const feeds = await buildPosts(answer, 'following post');
+    const feeds = await leadingPosts(answer, 'following post');
     options.callback?.(feeds);
     return feeds;
   }
 
+  /** One page of public posts; one unreadable post fails the page. */
   async ListPublicFeedAsync(lastIndex: string | number, options: { callback?: (feeds: DM_Feed[]) => void } = {}): Promise<DM_Feed[]> {
     const answer = await this.Get().Path(`feed/public/${me()}/${seg(lastIndex)}`).ThenAsync();
     const feeds = await buildPosts(answer, 'public post');
@@ -217,12 +198,12 @@ export class Feed extends Porter {
   }
 
   /** The members who liked the post. */
-  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: OnError): void {
+  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     this.Get().Path(`feed/${seg(feedID)}/like-list/${me()}`).Then(callback, failure('ListLike', onError));
   }
 
   /** One post; asked as viewer "0" while no login state has been read. */
-  FeedDetail(feedID: string, callback: (feed: DM_Feed) => void, onError?: OnError): void {
+  FeedDetail(feedID: string, callback: (feed: DM_Feed) => void, onError?: ErrorCallback): void {
     const fail = failure('FeedDetail', onError);
     const myID = Velmora.instance.myID;
     const viewer = myID === '' ? '0' : seg(myID);

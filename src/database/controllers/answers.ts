@@ -1,10 +1,12 @@
 // What the controllers share: path segments, failure reporting and reading an answer before its callback.
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { DecodeError, asObject } from '../json.ts';
+import { asPorterError, type ErrorCallback } from '../../porter/index.ts';
+import { decodeError, asObject } from '../json.ts';
 
-/** Every operation that answers through a callback also takes one of these, so its caller learns of a failure. */
-export type OnError = (error: unknown) => void;
+// Every operation that answers through a callback also takes an `ErrorCallback`, so its caller learns of a failure.
+export type { ErrorCallback } from '../../porter/index.ts';
+export { describe } from '../../porter/index.ts';
 
 /** A value from outside the code, made safe to stand between two "/" of a path. */
 export const seg = (value: string | number): string => encodeURIComponent(String(value));
@@ -12,15 +14,15 @@ export const seg = (value: string | number): string => encodeURIComponent(String
 /** The signed-in user's id as a path segment, taken at the moment of the call. */
 export const me = (): string => seg(Velmora.instance.myID);
 
-export function failure(what: string, onError?: OnError): (error: unknown) => void {
+export function failure(what: string, onError?: ErrorCallback): (error: unknown) => void {
   return (error) => {
     debugLog(`${what} failed:`, error);
-    onError?.(error);
+    onError?.(asPorterError(error));
   };
 }
 
 /** Reads the answer before the callback sees it; a reading failure goes to the log and to `onError`. */
-export function reading<T>(what: string, read: (answer: unknown) => T, callback: (value: T) => void, onError?: OnError): (answer: unknown) => void {
+export function reading<T>(what: string, read: (answer: unknown) => T, callback: (value: T) => void, onError?: ErrorCallback): (answer: unknown) => void {
   return (answer) => {
     let value: T;
     try {
@@ -37,20 +39,17 @@ export const responseOf = (answer: unknown): unknown => asObject(answer, 'answer
 
 export function booleanResponse(answer: unknown): boolean {
   const value = responseOf(answer);
-  if (typeof value !== 'boolean') throw new DecodeError('"response" is not a boolean');
+  if (typeof value !== 'boolean') throw decodeError('"response" is not a boolean');
   return value;
 }
 
 /** The "data" list of an answer object. */
 export function dataList(answer: unknown): unknown[] {
   const data = asObject(answer, 'answer').data;
-  if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
+  if (!Array.isArray(data)) throw decodeError('"data" is not a list');
   return data;
 }
 
-export function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** Hands a result to its callback, or its failure to `fail`; an error thrown by the callback itself is only logged. */
 export function deliver<T>(result: Promise<T>, callback: (value: T) => void, fail: (error: unknown) => void): void {

@@ -203,7 +203,6 @@ const awaited: [string, () => Promise<unknown>][] = [
 describe('failures reach the caller', () => {
   beforeEach(() => {
     Porter._port = '1';
-    Porter.resetURLForTests();
     return () => pointAt(backend);
   });
 

@@ -1,5 +1,5 @@
 // The anime a user can prefer, and the matches shown with their favourite anime.
-import { DecodeError, asObject, optInt, optString } from '../json.ts';
+import { decodeError, asObject, optInt, optString } from '../json.ts';
 import type { DM_User } from './DM_User.ts';
 
 export class DM_Anime {
@@ -13,8 +13,8 @@ export class DM_Anime {
     const row = asObject(value, 'anime');
     const id = optInt(row, 'qz_anime_id');
     const name = optString(row, 'qz_anime_name');
-    if (id === undefined) throw new DecodeError('anime without "qz_anime_id"');
-    if (name === undefined) throw new DecodeError('anime without "qz_anime_name"');
+    if (id === undefined) throw decodeError('anime without "qz_anime_id"');
+    if (name === undefined) throw decodeError('anime without "qz_anime_name"');
     return new DM_Anime(id, name);
   }
 

@@ -1,8 +1,9 @@
 // One comment under a post.
 import { tr } from '../../platform/localisation.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Database } from '../Database.ts';
-import { asObject, optInt, optString } from '../json.ts';
+import type { ErrorCallback, PorterError } from '../../porter/index.ts';
+import { FeedLikes } from '../controllers/FeedLikes.ts';
+import { asObject, decodeError, optInt, optString } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
 
 export class DM_Comment {
@@ -20,7 +21,7 @@ export class DM_Comment {
     const json = asObject(value, 'comment');
     const c = new DM_Comment();
     const id = optInt(json, 'commentID');
-    if (id === undefined) throw new Error('comment without "commentID"');
+    if (id === undefined) throw decodeError('comment without "commentID"');
     c.commentID = id;
     c.userID = optInt(json, 'userID') ?? 0;
     c.username = optString(json, 'username') ?? '';
@@ -48,16 +49,16 @@ export class DM_Comment {
   }
 
   /** Flips at once; the count follows the answer; a failed request flips back. */
-  Like(callback: (response: boolean) => void, onError?: (error: unknown) => void): void {
+  Like(callback: (response: boolean) => void, onError?: ErrorCallback): void {
     this.isLike = !this.isLike;
-    const undo = (error: unknown) => {
+    const undo = (error: PorterError) => {
       this.isLike = !this.isLike;
       debugLog('Comment like failed', error);
       onError?.(error);
     };
-    Database.Feeds.CommentLike(String(this.commentID), (answer: unknown) => {
+    new FeedLikes().CommentLike(String(this.commentID), (answer: unknown) => {
       const response = (answer as { response?: unknown } | null)?.response;
-      if (typeof response !== 'boolean') { undo(new Error('comment like answer without a boolean')); return; }
+      if (typeof response !== 'boolean') { undo(decodeError('comment like answer without a boolean')); return; }
       this.likeCount += response ? 1 : -1;
       callback(response);
     }, undo);

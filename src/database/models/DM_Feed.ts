@@ -1,11 +1,13 @@
 // One post: poster, kind, texts, media, counts and the signed-in user's like and save.
 import { tr } from '../../platform/localisation.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { Database } from '../Database.ts';
-import { asObject, optInt, optString, textForm } from '../json.ts';
+import type { ErrorCallback, PorterError } from '../../porter/index.ts';
+import { FeedLikes } from '../controllers/FeedLikes.ts';
+import { asObject, decodeError, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
 
-export type FeedType = 'photo' | 'video' | 'blog' | string;
+/** The kinds of post; an answer may carry another text, which is kept as it came. */
+export type FeedType = 'photo' | 'video' | 'blog';
 
 const splitList = (value: unknown, emptyText: boolean): string[] => {
   if (value === undefined || value === null) return [];
@@ -20,7 +22,7 @@ export class DM_Feed {
   isLiked = false;
   likeCount = 0;
   commentCount = 0;
-  type: FeedType = '';
+  type: FeedType | (string & {}) | undefined;
   isSave = false;
   timeAgo: string | undefined;
   message: string | undefined;
@@ -37,13 +39,13 @@ export class DM_Feed {
     const json = asObject(value, 'post');
     const feed = new DM_Feed();
     const id = optInt(json, 'feedID');
-    if (id === undefined) throw new Error('post without "feedID"');
+    if (id === undefined) throw decodeError('post without "feedID"');
     feed.feedID = id;
     feed.username = optString(json, 'username');
     feed.isLiked = json.isLike === 1;
     feed.likeCount = optInt(json, 'likeCount') ?? 0;
     feed.commentCount = optInt(json, 'commentCount') ?? 0;
-    feed.type = optString(json, 'type') ?? '';
+    feed.type = optString(json, 'type');
     feed.isSave = json.isSave === 1;
     feed.timeAgo = optString(json, 'timeAgo');
     feed.message = optString(json, 'message');
@@ -74,16 +76,16 @@ export class DM_Feed {
    * The like toggle: the flag flips at once, the count follows the answer. A failed request flips the flag back,
    * so the card never shows a like the backend did not take.
    */
-  Like(callback: (value: false) => void, onError?: (error: unknown) => void): void {
+  Like(callback: (value: false) => void, onError?: ErrorCallback): void {
     this.isLiked = !this.isLiked;
-    const undo = (error: unknown) => {
+    const undo = (error: PorterError) => {
       this.isLiked = !this.isLiked;
       debugLog('Like failed', error);
       onError?.(error);
     };
-    Database.Feeds.Like(String(this.feedID), (answer: unknown) => {
+    new FeedLikes().Like(String(this.feedID), (answer: unknown) => {
       const change = (answer as { response?: unknown } | null)?.response;
-      if (typeof change !== 'number' || !Number.isInteger(change)) { undo(new Error('like answer without a number')); return; }
+      if (typeof change !== 'number' || !Number.isInteger(change)) { undo(decodeError('like answer without a number')); return; }
       this.likeCount += change;
       callback(false);
     }, undo);

@@ -1,29 +1,30 @@
 // Activity notifications (follows, likes and comments) in the groups the backend makes.
-import { DecodeError, asObject, optInt, optString, textForm } from '../json.ts';
+import { decodeError, asObject, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, pictureOrMine } from '../pictures.ts';
 
 export class DM_NotificationItem {
   userID = 0;
-  username = '';
-  /** Address of the other user's photo. */
-  pp = '';
-  timeAgo = '';
+  username: string | undefined;
+  /** Address of the other user's photo; absent when the row names none. */
+  pp: string | undefined;
+  timeAgo: string | undefined;
   notifyID = '';
   /** "follow", "like" or "comment". */
-  types = '';
+  types: string | undefined;
   feedID = '';
 
   static fromJson(value: unknown): DM_NotificationItem {
     const row = asObject(value, 'notification');
     const item = new DM_NotificationItem();
     const userID = optInt(row, 'userID');
-    if (userID === undefined) throw new DecodeError('notification without "userID"');
+    if (userID === undefined) throw decodeError('notification without "userID"');
     item.userID = userID;
-    item.username = optString(row, 'username') ?? '';
-    item.pp = pictureOrMine(PictureFolder.pp, optString(row, 'pp') ?? '');
-    item.timeAgo = optString(row, 'timeAgo') ?? '';
+    item.username = optString(row, 'username');
+    const pp = optString(row, 'pp');
+    item.pp = pp === undefined ? undefined : pictureOrMine(PictureFolder.pp, pp);
+    item.timeAgo = optString(row, 'timeAgo');
     item.notifyID = textForm(row.notifyID);
-    item.types = optString(row, 'types') ?? '';
+    item.types = optString(row, 'types');
     item.feedID = textForm(row.feedID);
     return item;
   }

@@ -1,5 +1,5 @@
 // Stories: still pictures grouped by author, and the members who watched one.
-import { DecodeError, asObject, optInt, optString } from '../json.ts';
+import { decodeError, asObject, optInt, optString } from '../json.ts';
 
 export interface StoryJson {
   qz_path: string | undefined;
@@ -69,10 +69,10 @@ export class DM_Stories {
   static fromJson(value: unknown): DM_Stories {
     const row = asObject(value, 'story group');
     const userId = optInt(row, 'userId');
-    if (userId === undefined) throw new DecodeError('story group without "userId"');
+    if (userId === undefined) throw decodeError('story group without "userId"');
     const arr = row.arr;
     if (arr === undefined || arr === null) return new DM_Stories(userId);
-    if (!Array.isArray(arr)) throw new DecodeError('"arr" is not a list');
+    if (!Array.isArray(arr)) throw decodeError('"arr" is not a list');
     return new DM_Stories(userId, arr.map((item) => DM_Story.fromJson(item)));
   }
 
@@ -84,25 +84,23 @@ export class DM_Stories {
 }
 
 export class DM_Story_Viewer {
-  /** Members without a biography come without one. */
+  /** A member missing from the row stays absent. */
   qz_bio: string | undefined;
-  qz_profie_photo = '';
-  qz_user_id = 0;
-  qz_username = '';
+  qz_profie_photo: string | undefined;
+  qz_user_id: number | undefined;
+  qz_username: string | undefined;
 
   static fromJson(value: unknown): DM_Story_Viewer {
     const row = asObject(value, 'story viewer');
     const viewer = new DM_Story_Viewer();
-    const id = optInt(row, 'qz_user_id');
-    if (id === undefined) throw new DecodeError('story viewer without "qz_user_id"');
     viewer.qz_bio = optString(row, 'qz_bio');
-    viewer.qz_profie_photo = optString(row, 'qz_profie_photo') ?? '';
-    viewer.qz_user_id = id;
-    viewer.qz_username = optString(row, 'qz_username') ?? '';
+    viewer.qz_profie_photo = optString(row, 'qz_profie_photo');
+    viewer.qz_user_id = optInt(row, 'qz_user_id');
+    viewer.qz_username = optString(row, 'qz_username');
     return viewer;
   }
 
-  toJson(): { qz_bio: string | undefined; qz_profie_photo: string; qz_user_id: number; qz_username: string } {
+  toJson(): { qz_bio: string | undefined; qz_profie_photo: string | undefined; qz_user_id: number | undefined; qz_username: string | undefined } {
     return { qz_bio: this.qz_bio, qz_profie_photo: this.qz_profie_photo, qz_user_id: this.qz_user_id, qz_username: this.qz_username };
   }
 }

@@ -1,40 +1,43 @@
 // One member of the network, as the client holds it.
 import { tr } from '../../platform/localisation.ts';
 import type { LocalFile } from '../../platform/files.ts';
-import { DM_Member } from '../../rillmark/models/DM_Member.ts';
-import { RAuthorized } from '../../rillmark/models/enums.ts';
+import type { DM_Member } from '../../rillmark/models/DM_Member.ts';
+import type { RAuthorized } from '../../rillmark/models/enums.ts';
 import { asObject, optBool, optInt, optString, type JSONObject } from '../json.ts';
 import type { DM_Feed } from './DM_Feed.ts';
 
 interface Keys { id: string; username: string; photo: string }
+
+/** `RAuthorized.Memeber`, whose value is its name. */
+const MEMBER_ROLE = 'Memeber' as RAuthorized.Memeber;
 
 const PROFILE_KEYS: Keys = { id: 'userID', username: 'username', photo: 'pp' };
 const MATCH_KEYS: Keys = { id: 'qz_suggested_user_id', username: 'qz_username', photo: 'qz_profie_photo' };
 
 export class DM_User {
   /** -1 marks a record that stands for no member. */
-  userID = -1;
+  userID: number | undefined = -1;
   ppLink: string | undefined;
-  cover = '';
+  cover: string | undefined = '';
   ppFile: LocalFile | undefined;
   coverFile: LocalFile | undefined;
-  username = '';
-  mail = '';
-  follower = 0;
-  name = '';
-  isBlocked = false;
+  username: string | undefined = '';
+  mail: string | undefined = '';
+  follower: number | undefined = 0;
+  name: string | undefined = '';
+  isBlocked: boolean | undefined = false;
   isFollowing = false;
   isOnline = false;
-  birthday = '';
-  gender = 0;
+  birthday: string | undefined = '';
+  gender: number | undefined = 0;
   bio = '';
-  following = 0;
+  following: number | undefined = 0;
   isSelected = false;
   welcome = false;
   savedFeeds: DM_Feed[] = [];
   feeds: DM_Feed[] = [];
 
-  /** Profile, search and shuffle rows. A member of the wrong kind throws; a missing one keeps the default. */
+  /** Profile, search and shuffle rows. A member of the wrong kind throws; a missing one stays absent (but for `bio`). */
   static fromJson(value: unknown): DM_User {
     return DM_User.decode(asObject(value, 'user'), PROFILE_KEYS);
   }
@@ -46,18 +49,18 @@ export class DM_User {
 
   private static decode(json: JSONObject, keys: Keys): DM_User {
     const user = new DM_User();
-    user.userID = optInt(json, keys.id) ?? -1;
+    user.userID = optInt(json, keys.id);
     user.ppLink = optString(json, keys.photo);
-    user.cover = optString(json, 'coverphoto') ?? '';
-    user.username = optString(json, keys.username) ?? '';
-    user.mail = optString(json, 'email') ?? '';
-    user.follower = optInt(json, 'follower') ?? 0;
-    user.name = optString(json, 'namesurname') ?? '';
-    user.isBlocked = optBool(json, 'isBlocked') ?? false;
-    user.birthday = optString(json, 'birthday') ?? '';
-    user.gender = optInt(json, 'gender') ?? 0;
+    user.cover = optString(json, 'coverphoto');
+    user.username = optString(json, keys.username);
+    user.mail = optString(json, 'email');
+    user.follower = optInt(json, 'follower');
+    user.name = optString(json, 'namesurname');
+    user.isBlocked = optBool(json, 'isBlocked');
+    user.birthday = optString(json, 'birthday');
+    user.gender = optInt(json, 'gender');
     user.bio = optString(json, 'bio') ?? '';
-    user.following = optInt(json, 'following') ?? 0;
+    user.following = optInt(json, 'following');
     return user;
   }
 
@@ -70,12 +73,12 @@ export class DM_User {
     }
   }
 
+  /**
+   * This user as a plain chat member record with the member role. Built from the record's shape alone, so that the
+   * backend layer does not load the chat client.
+   */
   GetMemberData(): DM_Member {
-    const member = new DM_Member();
-    member.id = String(this.userID);
-    member.username = this.username;
-    member.photo = this.ppLink ?? '';
-    member.auth = RAuthorized.Memeber;
+    const member: DM_Member = { username: this.username ?? '', auth: MEMBER_ROLE, photo: this.ppLink ?? '', id: this.userID === undefined ? '' : String(this.userID) };
     return member;
   }
 }

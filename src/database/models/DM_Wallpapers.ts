@@ -1,5 +1,5 @@
 // One chat wallpaper: a picture on the image host, or a colour value.
-import { DecodeError, asObject, optString, textForm } from '../json.ts';
+import { decodeError, asObject, optString, textForm } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
 
 export class DM_Wallpapers {
@@ -16,11 +16,11 @@ export class DM_Wallpapers {
     const row = asObject(value, 'wallpaper');
     const wallpaper = new DM_Wallpapers();
     const type = optString(row, 'qz_type');
-    if (type === undefined) throw new DecodeError('wallpaper without "qz_type"');
+    if (type === undefined) throw decodeError('wallpaper without "qz_type"');
     wallpaper.type = type;
     const data = optString(row, 'qz_data');
     if (type === 'image') {
-      if (data === undefined) throw new DecodeError('picture wallpaper without "qz_data"');
+      if (data === undefined) throw decodeError('picture wallpaper without "qz_data"');
       wallpaper.imageUrl = pictureURL(PictureFolder.wallpapers, data);
     } else {
       wallpaper.data = data;

@@ -4,7 +4,9 @@ import { settings } from '../../config.ts';
 import { Porter } from '../../porter/index.ts';
 import { initLocalisation } from '../../platform/localisation.ts';
 import { RAuthorized } from '../../rillmark/models/enums.ts';
-import { decodeList } from '../lists.ts';
+import { everyItem } from '../lists.ts';
+import { DM_NotificationItem } from './DM_Notification.ts';
+import { DM_Story_Viewer } from './DM_Story.ts';
 import { DM_Comment } from './DM_Comment.ts';
 import { DM_Feed } from './DM_Feed.ts';
 import { DM_User } from './DM_User.ts';
@@ -18,7 +20,6 @@ beforeEach(() => {
   Porter.mainURL = 'img.test';
   Porter._port = '4001';
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
   settings.imageHost = 'img.test';
 });
 
@@ -52,13 +53,23 @@ describe('DM_User', () => {
     expect(() => DM_User.fromJson(row)).toThrow();
   });
 
-  it('keeps the good rows of a list with a malformed one', () => {
-    const users = decodeList([{ userID: 1 }, { userID: 'x' }, null, { userID: 3 }], DM_User.fromJson, 'users');
-    expect(users.map((u) => u.userID)).toEqual([1, 3]);
+  it('fails a list with one malformed row as a whole', () => {
+    expect(() => everyItem([{ userID: 1 }, { userID: 'x' }, { userID: 3 }], DM_User.fromJson, 'users')).toThrow(/users 1/);
+    expect(everyItem([{ userID: 1 }, { userID: 3 }], DM_User.fromJson, 'users').map((u) => u.userID)).toEqual([1, 3]);
+  });
+
+  it.each<[string, () => object, string[]]>([
+    ['DM_User', () => DM_User.fromJson({}), ['userID', 'username', 'cover', 'mail', 'follower', 'name', 'isBlocked', 'birthday', 'gender', 'following', 'ppLink']],
+    ['DM_User from a match row', () => DM_User.fromMatchJSON({}), ['userID', 'username', 'ppLink']],
+    ['DM_NotificationItem', () => DM_NotificationItem.fromJson({ userID: 4 }), ['username', 'pp', 'timeAgo', 'types']],
+    ['DM_Story_Viewer', () => DM_Story_Viewer.fromJson({}), ['qz_bio', 'qz_profie_photo', 'qz_user_id', 'qz_username']],
+  ])('%s keeps missing members absent', (_name, build, absent) => {
+    const record = build() as Record<string, unknown>;
+    for (const key of absent) expect(record[key], key).toBeUndefined();
   });
 
   it.each([[{ response: false }], [null], ['[]']])('takes an answer that is no list as a failure, not as an empty list: %j', (answer) => {
-    expect(() => decodeList(answer, DM_User.fromJson, 'users')).toThrow(/not a list/);
+    expect(() => everyItem(answer, DM_User.fromJson, 'users')).toThrow(/not a list/);
   });
 
   it.each([[1, 'Male'], [2, 'Female'], [3, 'I don\u2019t want to indicate'], [0, ''], [4, '']])('GetGender of %i', (gender, text) => {
@@ -127,8 +138,8 @@ describe('DM_Comment', () => {
     expect(c.GetLikeText()).toBe('3 likes');
   });
 
-  it('skips a malformed row of a comments list', () => {
-    const list = decodeList([{ commentID: 1 }, { commentID: 'two' }, { commentID: 3, comment: null }], DM_Comment.fromJson, 'comments');
+  it('reads a comment without a text as ""', () => {
+    const list = everyItem([{ commentID: 1 }, { commentID: 3, comment: null }], DM_Comment.fromJson, 'comments');
     expect(list.map((c) => [c.commentID, c.comment])).toEqual([[1, ''], [3, '']]);
   });
 

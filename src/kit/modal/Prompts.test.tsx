@@ -19,7 +19,6 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(backend.port);
-  Porter.resetURLForTests();
 });
 afterAll(async () => { await backend.close(); });
 beforeEach(async () => { stack = await renderStack(); });

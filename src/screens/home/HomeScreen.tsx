@@ -1,7 +1,7 @@
 // The home shell's frame: the refresher that other code calls, and the upload indicator.
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
-import { MasterPageRefresher, setMasterPageRefresher } from '../../state/MasterPageRefresher.ts';
+import { MasterPageRefresher, setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { usePageContext } from '../../navigation/index.ts';
 import './home.css';

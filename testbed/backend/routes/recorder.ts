@@ -2,6 +2,9 @@
 import type { RouteModule } from '../server.ts';
 
 export const recorderRoutes: RouteModule = (app, state) => {
+  app.addHook('onRequest', async (req) => {
+    state.arrivals.push(`${req.method} ${req.url}`);
+  });
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith('/images/')) return;
     const body = req.body;

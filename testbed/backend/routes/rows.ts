@@ -43,7 +43,7 @@ export function profileRow(state: BackendState, user: UserRow, viewer: number | 
   const row: Record<string, unknown> = {
     userID: user.userID,
     pp,
-    coverphoto: user.coverphoto === '' ? null : user.coverphoto,
+    coverphoto: user.coverphoto,
     username: user.username,
     follower: user.follower,
     namesurname: user.namesurname,
