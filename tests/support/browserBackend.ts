@@ -10,7 +10,6 @@ export function pointAtBackend(): void {
   Porter.mainURL = '127.0.0.1';
   Porter._port = String(inject('backendPort'));
   Porter.scheme = 'http';
-  Porter.resetURLForTests();
   Object.assign(settings, { imageHost: '127.0.0.1', backendHost: '127.0.0.1', backendPort: String(inject('backendPort')) });
 }
 

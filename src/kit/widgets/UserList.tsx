@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
 import { asObject } from '../../database/json.ts';
-import { decodeList } from '../../database/lists.ts';
+import { everyItem } from '../../database/lists.ts';
 import { DM_User } from '../../database/models/DM_User.ts';
 import { pictureOrMine, PictureFolder } from '../../database/pictures.ts';
 import { usePageContext } from '../../navigation/hooks.ts';
@@ -82,7 +82,7 @@ export function UserList({ onSelected }: UserListProps) {
         if (!st.alive || generation !== st.generation) { resolve(); return; }
         let users: DM_User[];
         try {
-          users = decodeList(answer, searchUser, 'user search');
+          users = everyItem(answer, searchUser, 'user search');
         } catch (error) {
           failed(error);
           return;
@@ -160,7 +160,7 @@ export function UserList({ onSelected }: UserListProps) {
             child={(
               <ListView
                 itemCount={shownUsers.length}
-                itemKey={(i) => shownUsers[i]!.userID}
+                itemKey={(i) => shownUsers[i]!.userID ?? `row-${i}`}
                 itemBuilder={(i) => <UserRow user={shownUsers[i]!} selected={isSelected(shownUsers[i]!)} onTap={tap} />}
               />
             )}
