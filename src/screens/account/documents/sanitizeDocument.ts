@@ -27,6 +27,8 @@ function instance(): Purifier {
     if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src');
       if (src === null || !/^https?:/i.test(src.trim())) node.removeAttribute('src');
+      // A picture the document does not describe is taken for decoration.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
   purifier = own;
