@@ -27,10 +27,13 @@ export function watchErrors(page: Page): string[] {
 /**
  * A screenshot at test-results/screens/account/<name>.png and axe with no serious or critical finding. Colour
  * contrast is left out: white on the accent orange, the slides' colours and the grey fields are the app's own.
+ * `exclude` leaves out a part that these screens only open (a kit sheet), checked where it is built.
  */
-export async function checkScreen(page: Page, name: string): Promise<void> {
+export async function checkScreen(page: Page, name: string, { exclude }: { exclude?: string } = {}): Promise<void> {
   await page.screenshot({ path: `test-results/screens/account/${name}.png` });
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']);
+  if (exclude) axe = axe.exclude(exclude);
+  const { violations } = await axe.analyze();
   expect.soft(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
 }
 
