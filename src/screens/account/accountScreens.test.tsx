@@ -12,6 +12,7 @@ import { pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts
 import { settings } from '../../config.ts';
 import { DM_Anime } from '../../database/models/DM_Anime.ts';
 import { LoadingOverlay, LoadingOverlayHost } from '../../kit/loading/LoadingOverlay.tsx';
+import { Picker } from '../../kit/picker/Picker.tsx';
 import { PageNames, pageOf, registerPage } from '../../navigation/index.ts';
 import { Porter } from '../../porter/index.ts';
 import { keyValueStore } from '../../platform/keyValueStore.ts';
@@ -121,6 +122,19 @@ describe('log-in', () => {
       expect(pageNames()).toEqual(['TestHome', PageNames.ScreenLogin]);
       expect(await keyValueStore().getBool('isLogin')).toBe(false);
     });
+  });
+});
+
+describe('the sign-in prompt', () => {
+  it('its two buttons lead to the log-in and registration pages, and the prompt stays beneath them', async () => {
+    act(() => { Picker.instance.BrowserLoginPopup(stack.context); });
+    await user.click(await screen.findByRole('button', { name: t('txt3') }));
+    await screen.findByTestId('screen-login');
+    await user.click(within(screen.getByTestId('screen-login')).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('screen-login')).toBeNull());
+    await user.click(screen.getByRole('button', { name: t('txt2') }));
+    await screen.findByTestId('screen-sign-up');
+    expect(stack.navigator.routes.map((r) => r.page?.name ?? r.kind)).toEqual(['TestHome', 'dialog', PageNames.ScreenSingUp]);
   });
 });
 
