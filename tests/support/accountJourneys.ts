@@ -30,6 +30,8 @@ export function watchErrors(page: Page): string[] {
  * `exclude` leaves out a part that these screens only open (a kit sheet), checked where it is built.
  */
 export async function checkScreen(page: Page, name: string, { exclude }: { exclude?: string } = {}): Promise<void> {
+  // Message bars rise and typed characters fade in: the picture is taken once they stand still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1000 }).catch(() => {});
   await page.screenshot({ path: `test-results/screens/account/${name}.png` });
   let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']);
   if (exclude) axe = axe.exclude(exclude);
