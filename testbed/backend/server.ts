@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth.ts';
 import { probeRoutes } from './routes/probe.ts';
 import { gateRoutes } from './routes/gates.ts';
 import { controlRoutes } from './routes/control.ts';
+import { accountControlRoutes } from './routes/accountControl.ts';
 import { recorderRoutes } from './routes/recorder.ts';
 import { appRoutes } from './routes/app.ts';
 import { variableRoutes } from './routes/variable.ts';
@@ -30,7 +31,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
 // Each family of operations lives in its own file under routes/.
 const modules: RouteModule[] = [
-  gateRoutes, controlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
+  gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
 ];

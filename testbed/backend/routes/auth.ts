@@ -54,7 +54,7 @@ export const authRoutes: RouteModule = (app, state) => {
   app.post('/auth/remember-password', async (req) => {
     const { email } = form(req);
     if (!state.users.some((u) => u.email === email)) return { response: false };
-    const code = String(randomInt(100000, 1000000));
+    const code = String(randomInt(10000, 100000));
     state.resetCodes.push({ email: email!, code, expires: Date.now() + state.resetCodeLifetime, used: false });
     console.log(`stand-in backend: reset code for ${email} is ${code}`);
     return { response: true };

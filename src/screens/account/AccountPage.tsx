@@ -1,0 +1,19 @@
+// An account page: the white page that shrinks with the on-screen keyboard, inside the safe area, holding the
+// account frame around its content.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { keyboardState, subscribeKeyboard } from '../../platform/keyboard.ts';
+import { FullScreenView } from './FullScreenView.tsx';
+import './account.css';
+
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeKeyboard, () => keyboardState().inset, () => 0);
+}
+
+export function AccountPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  const inset = useKeyboardInset();
+  return (
+    <main className="account-page" data-testid={testId} style={inset > 0 ? { bottom: inset } : undefined}>
+      <FullScreenView>{children}</FullScreenView>
+    </main>
+  );
+}

@@ -1,0 +1,28 @@
+// Log-in as the log-in page and the end of the registration do it: a refusal shows its bar; a success stores
+// the login and puts a new start screen in place of this page, which then routes again.
+import { Database } from '../../database/Database.ts';
+import { PageNames, pageOf, useNavigator, usePageContext, useRoute } from '../../navigation/index.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { Snack } from '../../kit/snack/Snack.tsx';
+import { usePageAlive } from './usePageAlive.ts';
+
+export function useLogIn(): (username: string, password: string) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const context = usePageContext();
+  const alive = usePageAlive();
+  const failed = (): void => { if (alive()) Snack.instance.DatabaseError(context); };
+  return (username, password) => {
+    Database.Authorization.Login(username, password, (userID) => {
+      if (!alive()) return;
+      if (userID === -1) { Snack.instance.WrongPasswordUserName(context); return; }
+      Velmora.instance.setLogin(userID).then(() => {
+        if (alive() && route) void navigator.replace(pageOf(PageNames.Splash), { target: route });
+      }, (error: unknown) => {
+        debugLog('login not stored', error);
+        failed();
+      });
+    }, failed);
+  };
+}
