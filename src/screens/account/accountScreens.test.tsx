@@ -68,7 +68,6 @@ function unreachable(): void {
   beforeEach(async () => {
     const port = await deadPort();
     Porter._port = String(port);
-    Porter.resetURLForTests();
     settings.geolocationURL = `http://127.0.0.1:${port}/geo/json`;
   });
   afterEach(() => {
