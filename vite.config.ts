@@ -5,7 +5,6 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } } },
   test: {

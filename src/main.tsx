@@ -5,10 +5,7 @@ import { Porter, porterOptions } from './porter/index.ts';
 import { debugLog } from './platform/debugLog.ts';
 import { initLocalisation } from './platform/localisation.ts';
 import { lockPortrait } from './platform/orientation.ts';
-import { backendLinks } from './database/links.ts';
-import { forgetSignedInUser } from './database/session.ts';
-import { Rillmark } from './rillmark/Rillmark.ts';
-import { onLogOut } from './state/Velmora.ts';
+import { composeApp } from './app/compose.ts';
 import { MyAppView } from './app/MyApp.tsx';
 import './main.css';
 
@@ -16,10 +13,7 @@ Porter.mainURL = settings.backendHost;
 Porter._port = settings.backendPort;
 Porter.scheme = secureScheme(settings.backendScheme, settings.backendHost);
 porterOptions.log = (line) => debugLog(line);
-backendLinks.onlineUsers = (ids, callback) => {
-  void Rillmark.instance.GetOnlineUsers(ids, callback, (error) => debugLog('Online users failed:', error));
-};
-onLogOut(forgetSignedInUser);
+composeApp();
 void lockPortrait();
 document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#F26522');
 

@@ -1,15 +1,8 @@
 // The root view: theme colour, the page stack with the start screen as home, its observers, the loading overlay.
 import { useMemo } from 'react';
 import { analytics, type Analytics } from '../platform/analytics.ts';
-import { Rillmark } from '../rillmark/Rillmark.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { AnalyticsObserver, MyRouteObserver } from './MyRouteObserver.ts';
-import { openConversation } from './start/deepLinks.ts';
-import { registerPages } from './pageRegistry.ts';
-
-registerPages();
-// A room that an opened notification left pending opens through the app-wide navigator.
-Rillmark.instance.conversationOpener = (_context, room) => openConversation(room);
 
 export class MyApp {
   private static analyticsObserver: AnalyticsObserver | null = null;

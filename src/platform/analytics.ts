@@ -2,10 +2,18 @@
 import { debugLog } from './debugLog.ts';
 
 export interface Analytics {
+  /** The service's start, made by the start screen; views reported before it are recorded all the same. */
+  initialize(): Promise<void>;
   logScreenView(name: string | null): void;
 }
 
-let current: Analytics = { logScreenView: (name) => debugLog(`analytics screen_view ${name}`) };
+let current: Analytics = {
+  initialize: () => {
+    debugLog('analytics started');
+    return Promise.resolve();
+  },
+  logScreenView: (name) => debugLog(`analytics screen_view ${name}`),
+};
 
 export function analytics(): Analytics {
   return current;

@@ -5,6 +5,8 @@ export type LinkListener = (event: LinkEvent) => void;
 export type LinkErrorListener = (error: Error) => void;
 
 export interface LinkService {
+  /** The service's start, before or after the first listener; reads the address the app was opened with. */
+  initialize(): Promise<void>;
   /** Starts listening; a new registration replaces the previous one. */
   listen(onLink: LinkListener, onError: LinkErrorListener): void;
 }
@@ -12,13 +14,20 @@ export interface LinkService {
 /** The link paths the app opens itself; any other address is the app's own start page. */
 const LINK_PATHS = new Set(['/comment', '/profile', '/story']);
 
-class BrowserLinkService implements LinkService {
+export class BrowserLinkService implements LinkService {
   private listener: { onLink: LinkListener; onError: LinkErrorListener } | null = null;
+  private started = false;
   private startLink: URL | null = null;
-  private delivered = false;
 
-  constructor() {
-    if (typeof window === 'undefined') return;
+  initialize(): Promise<void> {
+    this.readStartLink();
+    return Promise.resolve();
+  }
+
+  /** Once per process: a link the app was opened with is handed to the first listener, once. */
+  private readStartLink(): void {
+    if (this.started || typeof window === 'undefined') return;
+    this.started = true;
     try {
       const here = new URL(window.location.href);
       if (LINK_PATHS.has(here.pathname)) {
@@ -30,10 +39,11 @@ class BrowserLinkService implements LinkService {
   }
 
   listen(onLink: LinkListener, onError: LinkErrorListener): void {
+    this.readStartLink();
     this.listener = { onLink, onError };
-    if (this.startLink && !this.delivered) {
-      this.delivered = true;
-      const link = this.startLink;
+    const link = this.startLink;
+    if (link) {
+      this.startLink = null;
       queueMicrotask(() => this.listener?.onLink({ link }));
     }
   }

@@ -5,7 +5,7 @@ import { settings } from '../config.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { LocalFile } from '../platform/files.ts';
 import { notificationBar } from '../platform/notificationBar.ts';
-import { Velmora, onLogOut } from '../state/Velmora.ts';
+import { Velmora } from '../state/Velmora.ts';
 import { ChatRequestError, chatRequest, chatServiceBase, compressForUpload, type FormValue, type UploadPart } from './chatRest.ts';
 import type { Frame } from './FrameSplitter.ts';
 import { DM_Member } from './models/DM_Member.ts';
@@ -127,9 +127,7 @@ export class Rillmark {
   // Grows at every log-out, so answers for the previous user change nothing.
   private session = 0;
 
-  private constructor() {
-    onLogOut(() => this.LogOut());
-  }
+  private constructor() {}
 
   // ---- start and the frame dispatcher ----
 

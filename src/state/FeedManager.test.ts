@@ -4,6 +4,7 @@ import type { Backend } from '../../testbed/backend/server.ts';
 import { holdRequests } from '../../testbed/backend/routes/gates.ts';
 import { FEED_PAGE } from '../../testbed/backend/routes/feed.ts';
 import { standIn } from '../../tests/support/standIn.ts';
+import { withAppWiring } from '../../tests/support/composition.ts';
 import { Porter } from '../porter/index.ts';
 import { FeedManager } from './FeedManager.ts';
 import { Velmora } from './Velmora.ts';
@@ -12,6 +13,7 @@ let backend: Backend;
 const manager = FeedManager.instance;
 const ids = (list: { feedID: number }[]) => list.map((f) => f.feedID);
 
+withAppWiring();
 beforeAll(async () => { backend = await standIn(); });
 afterAll(() => backend.close());
 beforeEach(() => {

@@ -1,9 +1,7 @@
 // The two post lists of the home shell's first tabs, refreshed and paged by the last post's id.
 import { Database } from '../database/Database.ts';
-import { setSaveFlagLists } from '../database/controllers/Feed.ts';
 import type { DM_Feed } from '../database/models/DM_Feed.ts';
 import { Notifier } from './Notifier.ts';
-import { onLogOut } from './Velmora.ts';
 
 type Which = 'public' | 'following';
 
@@ -11,11 +9,7 @@ export class FeedManager extends Notifier {
   private static single: FeedManager | null = null;
 
   static get instance(): FeedManager {
-    if (!FeedManager.single) {
-      const manager = new FeedManager();
-      FeedManager.single = manager;
-      setSaveFlagLists(() => [manager.publicFeed, manager.followingFeed]);
-    }
+    FeedManager.single ??= new FeedManager();
     return FeedManager.single;
   }
 
@@ -90,5 +84,3 @@ export class FeedManager extends Notifier {
     this.notify();
   }
 }
-
-onLogOut(() => FeedManager.instance.clear());

@@ -40,19 +40,37 @@ describe('Velmora', () => {
     expect(isGuest()).toBe(false);
   });
 
-  it('logs out to "-1", empties the anime choices and runs the clean-ups', async () => {
+  it('logs out to "-1", empties the anime choices and runs the clean-ups until they are removed', async () => {
     let cleaned = 0;
-    onLogOut(() => { cleaned += 1; });
-    await v.setLogin(7);
-    v.selectedAnimes = [1, 2];
-    v.myProfile = new DM_User();
+    const remove = onLogOut(() => { cleaned += 1; });
+    try {
+      await v.setLogin(7);
+      v.selectedAnimes = [1, 2];
+      v.myProfile = new DM_User();
+      await v.LogOut();
+      expect(v.selectedAnimes).toEqual([]);
+      expect(cleaned).toBe(1);
+      expect(v.myProfile).toBeUndefined();
+      expect(await v.isLogin()).toBe(false);
+      expect(v.myID).toBe('-1');
+      expect(isGuest()).toBe(true);
+    } finally {
+      remove();
+    }
     await v.LogOut();
-    expect(v.selectedAnimes).toEqual([]);
     expect(cleaned).toBe(1);
-    expect(v.myProfile).toBeUndefined();
-    expect(await v.isLogin()).toBe(false);
-    expect(v.myID).toBe('-1');
-    expect(isGuest()).toBe(true);
+  });
+
+  it('runs the profile load it was handed, and reports a missing one instead of waiting', async () => {
+    const errors: unknown[] = [];
+    await v.InitializeProfile(() => errors.push('called back'), (e) => errors.push(e));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(Error);
+    let loads = 0;
+    v.useProfileLoader(async (callback) => { loads += 1; callback(); });
+    let called = 0;
+    await v.InitializeProfile(() => { called += 1; });
+    expect([loads, called]).toEqual([1, 1]);
   });
 
   it('stores the chosen wallpaper and reads its picture or colour', async () => {

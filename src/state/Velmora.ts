@@ -9,6 +9,8 @@ import type { DM_Wallpapers } from '../database/models/DM_Wallpapers.ts';
 import type { DM_Anime, DM_User_Matches } from '../database/models/DM_Anime.ts';
 import type { DM_Stories } from '../database/models/DM_Story.ts';
 
+export type ProfileLoader = (callback: () => void, onError?: (error: unknown) => void) => Promise<void>;
+
 export class Velmora extends Notifier {
   private static single: Velmora | null = null;
 
@@ -29,6 +31,7 @@ export class Velmora extends Notifier {
   myFollowingStories: DM_Stories[] | undefined;
   imageCache = new TobrinDiskCacheImage();
 
+  private profileLoader: ProfileLoader | undefined;
   private constructor() {
     super();
   }
@@ -65,7 +68,7 @@ export class Velmora extends Notifier {
     this.selectedAnimes = [];
     // The next user starts from nothing of the previous one's.
     this.myProfile = undefined;
-    for (const hook of logOutHooks) {
+    for (const hook of [...logOutHooks]) {
       try { hook(); } catch (error) { debugLog('Log-out hook failed', error); }
     }
     this.notify();
@@ -93,8 +96,17 @@ export class Velmora extends Notifier {
 
   /** Loads the signed-in user's profile with its own and saved posts; the callback comes once, when all arrived. */
   async InitializeProfile(callback: () => void, onError?: (error: unknown) => void): Promise<void> {
-    const { initializeProfile } = await import('./initializeProfile.ts');
-    return initializeProfile(callback, onError);
+    const load = this.profileLoader;
+    if (!load) {
+      onError?.(new Error('no profile loader was handed to the app state'));
+      return;
+    }
+    return load(callback, onError);
+  }
+
+  /** The profile load needs the controllers, which read this state; the app hands it in at start. */
+  useProfileLoader(loader: ProfileLoader): void {
+    this.profileLoader = loader;
   }
 
   async GetLastNotification(): Promise<number | null> {
@@ -119,11 +131,14 @@ export class Velmora extends Notifier {
 }
 
 /**
- * What else must forget the previous user at log-out (the chat client, the post lists…).
- * Each owner registers its own clean-up, so the state folder needs to know none of them.
+ * What else must forget the previous user at log-out (the chat client, the post lists…), registered by the app at
+ * start, so the state folder needs to know none of them.
  */
-const logOutHooks: (() => void)[] = [];
+const logOutHooks = new Set<() => void>();
 
-export function onLogOut(hook: () => void): void {
-  logOutHooks.push(hook);
+/** Gives back the removal of the clean-up. */
+export function onLogOut(hook: () => void): () => void {
+  const entry = () => hook();
+  logOutHooks.add(entry);
+  return () => { logOutHooks.delete(entry); };
 }

@@ -6,6 +6,11 @@ import { debugLog } from '../platform/debugLog.ts';
 import { pushService } from '../platform/push.ts';
 import { Velmora } from './Velmora.ts';
 
+/** The backend answered that it knows no member with the stored id (an account deleted, a store reset). */
+export class UnknownMember extends Error {
+  override name = 'UnknownMember';
+}
+
 /**
  * Calls `callback` once the profile step, the own posts and the saved posts have all arrived, in any order.
  * Any failure reaches `onError` once instead, so the start screen does not wait for ever.
@@ -63,7 +68,7 @@ export async function initializeProfile(callback: () => void, onError?: (error: 
     return;
   }
   if (!user) {
-    fail(new Error('the backend knows no such user'));
+    fail(new UnknownMember(`the backend knows no member ${myID}`));
     return;
   }
   void profileStep(user);

@@ -15,7 +15,7 @@ export interface ChatUserSpec {
 
 export async function loadModules() {
   vi.resetModules();
-  const [rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh] = await Promise.all([
+  const [rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh, compose] = await Promise.all([
     import('../../src/rillmark/Rillmark.ts'),
     import('../../src/rillmark/RSocket.ts'),
     import('../../src/config.ts'),
@@ -31,8 +31,9 @@ export async function loadModules() {
     import('../../src/rillmark/models/DM_Message.ts'),
     import('../../src/rillmark/models/DM_Member.ts'),
     import('../../src/rillmark/roomListRefresh.ts'),
+    import('../../src/app/compose.ts'),
   ]);
-  return { rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh };
+  return { rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh, compose };
 }
 
 export type ClientModules = Awaited<ReturnType<typeof loadModules>>;
@@ -88,6 +89,8 @@ export async function loadChatClient(chat: ChatService, user: ChatUserSpec, proj
   const log: string[] = [];
   m.debug.setDebugSink((line) => log.push(line));
 
+  // The app's own wiring, in this client's module graph: its log-out also ends its chat client.
+  m.compose.composeApp();
   const velmora = m.velmora.Velmora.instance;
   velmora.myID = user.id;
   const rillmark = m.rillmark.Rillmark.instance;

@@ -4,6 +4,7 @@ import { settings } from '../../config.ts';
 import { Database } from '../../database/Database.ts';
 import { Porter } from '../../porter/index.ts';
 import { adClient } from '../../platform/ads.ts';
+import { analytics } from '../../platform/analytics.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { linkService } from '../../platform/links.ts';
 import { openURL } from '../../platform/openURL.ts';
@@ -17,31 +18,43 @@ import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
 import { useNavigator, useRoute } from '../../navigation/index.ts';
 import { onLink, onLinkError } from './deepLinks.ts';
 import { newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
-import { BUILT_IN_VERSION, GetScreen, checkVersion, startupTiming } from './startup.ts';
+import { BUILT_IN_VERSION, GetScreen, checkVersion, startupFailure, startupTiming, type StartupFailure } from './startup.ts';
 import './splash.css';
 
 export const UPDATE_NOTICE = 'You are currently using an old version. Please get a more updated version';
 
-type Phase = 'logo' | 'update' | 'failed';
+type Phase = 'logo' | 'update' | StartupFailure;
 
 const BUTTON_TEXT: TextStyle = { inherit: true, color: color_accent, fontSize: 18, fontWeight: 700 };
 
-/** Ads and the deep-link listener; a failed ad settings request ends this run before the listener is set. */
-export async function handleLinkData(): Promise<void> {
-  try {
-    await adClient().initialize();
-    Ads.instance.Initialize(await Database.App.GetAds());
-  } catch (error) {
-    debugLog('Ad settings failed', error);
-    return;
-  }
+/**
+ * The deep-link listener and the ads. The listener, and with it the link the app was opened with, waits for no
+ * request: a link opens its page even when the ad settings or the rest of the start-up fail.
+ */
+async function handleLinkData(): Promise<void> {
   const myID = Velmora.instance.myID;
   if (myID === undefined || myID === '') {
     Porter.mainURL = settings.backendHost;
     Porter._port = settings.backendPort;
   }
   linkService().listen(onLink, onLinkError);
+  try {
+    await adClient().initialize();
+    Ads.instance.Initialize(await Database.App.GetAds());
+  } catch (error) {
+    debugLog('Ad settings failed', error);
+  }
 }
+
+/** The common start of the link and analytics services; nothing waits for it. */
+function startLinkAndAnalytics(): void {
+  const starts = [linkService().initialize(), analytics().initialize()];
+  void Promise.allSettled(starts).then((results) => {
+    for (const r of results) if (r.status === 'rejected') debugLog('Link or analytics start failed', r.reason);
+  });
+}
+
+const FAILURE_TEXT: Record<StartupFailure, string> = { unreachable: 'startupFailed', unreadable: 'startupUnreadable' };
 
 export function Splash() {
   const navigator = useNavigator();
@@ -55,6 +68,7 @@ export function Splash() {
     let alive = true;
     void handleLinkData();
     LoadingOverlay.configure({ maskColor: color_black, backgroundColor: color_white });
+    startLinkAndAnalytics();
 
     const start = async () => {
       setPhase('logo');
@@ -68,10 +82,11 @@ export function Splash() {
         navigator.replace(page, { target: route });
       } catch (error) {
         debugLog('Start-up failed', error);
-        if (alive) setPhase('failed');
+        if (alive) setPhase(startupFailure(error));
       }
     };
-    retry.current = () => void start();
+    // Trying again also registers the link listener again.
+    retry.current = () => { void handleLinkData(); void start(); };
     const timer = setTimeout(() => void start(), startupTiming.versionDelayMs);
     return () => { alive = false; clearTimeout(timer); };
   }, [navigator, route]);
@@ -93,9 +108,9 @@ export function Splash() {
             />
           </>
         )}
-        {phase === 'failed' && (
+        {(phase === 'unreachable' || phase === 'unreadable') && (
           <>
-            <p className="splash-notice" role="alert">{tr('startupFailed')}</p>
+            <p className="splash-notice" role="alert">{tr(FAILURE_TEXT[phase])}</p>
             <WidgetButton
               className="splash-button"
               text={tr('tryAgain')}

@@ -3,17 +3,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { holdRequests } from '../../../testbed/backend/routes/gates.ts';
 import { standIn } from '../../../tests/support/standIn.ts';
+import { withAppWiring } from '../../../tests/support/composition.ts';
 import { installKeyValueStore, keyValueStore, memoryKeyValueStore } from '../../platform/keyValueStore.ts';
 import { RecordingPushClient, installPushService } from '../../platform/push.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
+import { PorterError } from '../../porter/index.ts';
 import { FeedManager } from '../../state/FeedManager.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { GetScreen, StartupTimeout, checkVersion, startupTiming, versionMatches } from './startup.ts';
+import { GetScreen, StartupTimeout, checkVersion, startupFailure, startupTiming, versionMatches } from './startup.ts';
 
 let backend: Backend;
 let push: RecordingPushClient;
 const limit = startupTiming.limitMs;
 
+withAppWiring();
 beforeAll(async () => { backend = await standIn(); });
 afterAll(() => { backend.close(); Rillmark.instance.LogOut(); });
 beforeEach(() => {
@@ -40,11 +43,17 @@ describe('version gate', () => {
     expect(await checkVersion()).toBe(gate);
   });
 
-  it('gives up on a version check that never answers', async () => {
+  it('gives up on a version check that never answers: the server could not be reached', async () => {
     startupTiming.limitMs = 200;
     const release = holdRequests(backend.state, '/variable/');
-    await expect(checkVersion()).rejects.toBeInstanceOf(StartupTimeout);
+    const error = await checkVersion().catch((e: unknown) => e);
     release();
+    expect([error instanceof StartupTimeout, startupFailure(error)]).toEqual([true, 'unreachable']);
+  });
+
+  it.each(['x.y.z', '3'])('tells an unreadable server version "%s" from an unreachable server', async (version) => {
+    backend.state.appVersion = version;
+    expect(startupFailure(await checkVersion().catch((e: unknown) => e))).toBe('unreadable');
   });
 });
 
@@ -77,6 +86,37 @@ describe('first screen', () => {
     expect([v.myProfile?.username, v.wallpapers!.length > 0, FeedManager.instance.publicFeed.length > 0]).toEqual(['aki', true, true]);
     expect(push.calls.map((c) => c.call)).toEqual(['setExternalUserId', 'setLogLevel', 'setNotificationOpenedHandler', 'initialize', 'setDisplayInForeground', 'promptForPermission']);
     expect(push.externalUserId).toBe('1-aki');
+  });
+
+  it('forgets a stored login that the backend no longer knows, as log-out does, and gives the landing screen', async () => {
+    await Velmora.instance.setIntro();
+    await Velmora.instance.setLogin(987654);
+    Rillmark.instance.token = 'token of the previous start';
+    expect((await GetScreen()).name).toBe('ScreenSingin');
+    const store = keyValueStore();
+    expect([await store.getBool('isLogin'), await store.getInt('userID'), Velmora.instance.myID]).toEqual([false, -1, '-1']);
+    expect([Rillmark.instance.token, Velmora.instance.myProfile]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['a profile that never answers', () => holdRequests(backend.state, '/users/profile/'), StartupTimeout],
+    ['a profile that does not read', () => {
+      const aki = backend.state.user(1)!;
+      const pp = aki.pp;
+      (aki as unknown as { pp: unknown }).pp = 5;
+      return () => { aki.pp = pp; };
+    }, PorterError],
+  ] as const)('keeps the stored login after %s', async (_case, breakIt, failure) => {
+    await Velmora.instance.setIntro();
+    await Velmora.instance.setLogin(1);
+    startupTiming.limitMs = 300;
+    const restore = breakIt();
+    try {
+      await expect(GetScreen()).rejects.toBeInstanceOf(failure);
+    } finally {
+      restore();
+    }
+    expect([await keyValueStore().getBool('isLogin'), Velmora.instance.myID]).toEqual([true, '1']);
   });
 
   it('stops waiting when a counted load never answers', async () => {

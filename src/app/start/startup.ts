@@ -3,10 +3,13 @@
 import { settings } from '../../config.ts';
 import { Database } from '../../database/Database.ts';
 import { DBApp } from '../../database/controllers/DBApp.ts';
+import { decodeError } from '../../database/json.ts';
+import { PorterError } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { pushService } from '../../platform/push.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { FeedManager } from '../../state/FeedManager.ts';
+import { UnknownMember } from '../../state/initializeProfile.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { PageNames, pageOf, type PageSpec } from '../../navigation/index.ts';
 import { onNotificationOpened } from './deepLinks.ts';
@@ -45,12 +48,24 @@ export function withLimit<T>(work: Promise<T>, limitMs: number, what: string): P
   });
 }
 
+/**
+ * Why the start-up stopped, for its message: the server did not answer in time or could not be reached, or it
+ * answered with something the app cannot read.
+ */
+export type StartupFailure = 'unreachable' | 'unreadable';
+
+export function startupFailure(error: unknown): StartupFailure {
+  // An error status is an answer too, only not one the app can use.
+  if (error instanceof PorterError && (error.kind === 'decode' || error.kind === 'status')) return 'unreadable';
+  return 'unreachable';
+}
+
 export type VersionGate = 'continue' | 'update';
 
 export async function checkVersion(): Promise<VersionGate> {
   const server = await withLimit(Database.App.GetVersion(), startupTiming.limitMs, 'the version check');
   const same = versionMatches(server);
-  if (same === null) throw new Error(`unreadable server version "${server}"`);
+  if (same === null) throw decodeError(`unreadable server version "${server}"`);
   return same ? 'continue' : 'update';
 }
 
@@ -94,7 +109,16 @@ export async function GetScreen(): Promise<PageSpec> {
   if (!introSeen) return pageOf(PageNames.IntroSlider);
   if (!signedIn) return pageOf(PageNames.ScreenSingin);
 
-  await loadSignedInUser();
+  try {
+    await loadSignedInUser();
+  } catch (error) {
+    if (!(error instanceof UnknownMember)) throw error;
+    // A login the backend no longer knows can never load: forget it as log-out does, and offer to sign in again.
+    debugLog('Stored login unknown to the backend', error.message);
+    await velmora.LogOut();
+    await velmora.isLogin();
+    return pageOf(PageNames.ScreenSingin);
+  }
   const profile = velmora.myProfile;
   void Rillmark.instance.Initialize(settings.chatProjectKey, velmora.myID, profile?.username, profile?.ppLink);
   velmora.wallpapers = await withLimit(DBApp.GetWallPapers(), startupTiming.limitMs, 'the wallpapers');

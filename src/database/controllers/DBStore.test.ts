@@ -164,13 +164,17 @@ describe('matches', () => {
   });
 
   it('a log-out empties the matches and drops the answers still coming', async () => {
-    onLogOut(forgetSignedInUser);
-    preferences({ 1: [1], 3: [1], 4: [1] });
-    await Database.Store.ListMyMatches();
-    await Velmora.instance.LogOut();
-    expect(state().myMatches).toEqual([]);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(state().myMatches).toEqual([]);
+    const forget = onLogOut(forgetSignedInUser);
+    try {
+      preferences({ 1: [1], 3: [1], 4: [1] });
+      await Database.Store.ListMyMatches();
+      await Velmora.instance.LogOut();
+      expect(state().myMatches).toEqual([]);
+      await new Promise((r) => setTimeout(r, 150));
+      expect(state().myMatches).toEqual([]);
+    } finally {
+      forget();
+    }
   });
 
   it('a second list drops the late answers of the first', async () => {

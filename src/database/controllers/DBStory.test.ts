@@ -127,16 +127,20 @@ describe('stories over the wire', () => {
   });
 
   it('a log-out forgets the lists, and an answer asked for before it is dropped and reported', async () => {
-    onLogOut(forgetSignedInUser);
-    await list();
-    const errors: unknown[] = [];
-    const callback = vi.fn();
-    await Database.Story.StoriesList(callback, (e) => errors.push(e));
-    await Velmora.instance.LogOut();
-    expect(Velmora.instance.hikayeler).toBeUndefined();
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
-    expect(callback).not.toHaveBeenCalled();
-    expect(Velmora.instance.myFollowingStories).toBeUndefined();
+    const forget = onLogOut(forgetSignedInUser);
+    try {
+      await list();
+      const errors: unknown[] = [];
+      const callback = vi.fn();
+      await Database.Story.StoriesList(callback, (e) => errors.push(e));
+      await Velmora.instance.LogOut();
+      expect(Velmora.instance.hikayeler).toBeUndefined();
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      expect(callback).not.toHaveBeenCalled();
+      expect(Velmora.instance.myFollowingStories).toBeUndefined();
+    } finally {
+      forget();
+    }
   });
 
   it('a story of the wrong kind fails the answer and a failed request reaches onError, both keeping the lists', async () => {

@@ -1,0 +1,44 @@
+// The composition root: everything the app wires together at start, in one place and in a known order, so that no
+// module does it as a side effect of being imported.
+import { setSaveFlagLists } from '../database/controllers/Feed.ts';
+import { backendLinks } from '../database/links.ts';
+import { forgetSignedInUser } from '../database/session.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { Rillmark } from '../rillmark/Rillmark.ts';
+import { FeedManager } from '../state/FeedManager.ts';
+import { initializeProfile } from '../state/initializeProfile.ts';
+import { Velmora, onLogOut } from '../state/Velmora.ts';
+import { registerPages } from './pageRegistry.ts';
+import { openConversation } from './start/deepLinks.ts';
+
+/** Wires the app; gives back the undoing of what can be undone (the pages stay registered). */
+export function composeApp(): () => void {
+  registerPages();
+  const velmora = Velmora.instance;
+  const chat = Rillmark.instance;
+  velmora.useProfileLoader(initializeProfile);
+
+  // The matches ask the chat service who is online; a failure there leaves them offline.
+  const noOnlineLookUp = backendLinks.onlineUsers;
+  backendLinks.onlineUsers = (ids, callback) => {
+    void chat.GetOnlineUsers(ids, callback, (error) => debugLog('Online users failed:', error));
+  };
+  // A save answer sets the flag of the same post in both post lists.
+  setSaveFlagLists(() => [FeedManager.instance.publicFeed, FeedManager.instance.followingFeed]);
+  // A room that an opened notification left pending opens through the app-wide navigator.
+  chat.conversationOpener = (_context, room) => openConversation(room);
+
+  // Log-out forgets the previous user everywhere: the chat client, the post lists, the matches and the stories.
+  const removals = [
+    onLogOut(() => chat.LogOut()),
+    onLogOut(() => FeedManager.instance.clear()),
+    onLogOut(forgetSignedInUser),
+  ];
+
+  return () => {
+    for (const remove of removals) remove();
+    setSaveFlagLists(() => []);
+    backendLinks.onlineUsers = noOnlineLookUp;
+    chat.conversationOpener = undefined;
+  };
+}
