@@ -1,4 +1,5 @@
-// npm test: type check, lint, unit and component tests, browser-mode tests, then the Playwright journeys.
+// npm test: type check, lint, the import rules, unused code, unit and component tests, browser-mode tests, then the
+// Playwright journeys.
 // Ends with one line "N passed, N failed" that counts every check and test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -34,6 +35,10 @@ function vitest(label, args, file) {
 
 check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// Violations that were there when the rules came in are listed in .dependency-cruiser-known-violations.json; any
+// other breaks the run.
+check('import rules', bin('depcruise'), ['src', '--ignore-known', '--output-type', 'err']);
+check('unused files, exports and dependencies', bin('knip'), []);
 vitest('unit and component tests', [], `${results}/unit.json`);
 vitest('browser-mode tests', ['--config', 'vitest.browser.config.ts'], `${results}/browser.json`);
 

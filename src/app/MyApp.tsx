@@ -4,7 +4,7 @@ import { analytics, type Analytics } from '../platform/analytics.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { AnalyticsObserver, MyRouteObserver } from './MyRouteObserver.ts';
 
-export class MyApp {
+class MyApp {
   private static analyticsObserver: AnalyticsObserver | null = null;
 
   static get analytics(): Analytics {

@@ -11,7 +11,7 @@ export interface CompressOptions {
 export type ImageCompressor = (source: LocalFile, targetPath: string, options: CompressOptions) => Promise<LocalFile>;
 
 /** Scale that brings a picture down towards the minimum size, keeping its proportions; never enlarges. */
-export function compressScale(width: number, height: number, minWidth: number, minHeight: number): number {
+function compressScale(width: number, height: number, minWidth: number, minHeight: number): number {
   if (width <= 0 || height <= 0) return 1;
   const ratio = Math.min(width / minWidth, height / minHeight);
   return ratio > 1 ? 1 / ratio : 1;

@@ -23,7 +23,7 @@ const MASK = 0xffffffffffffffffn;
 const utf8 = new TextEncoder();
 
 /** 64-bit FNV-1a of the address's UTF-8 bytes: small, synchronous and fine outside a secure context. */
-export function addressHash(address: string): string {
+function addressHash(address: string): string {
   let hash = FNV_OFFSET;
   for (const byte of utf8.encode(address)) {
     hash = ((hash ^ BigInt(byte)) * FNV_PRIME) & MASK;

@@ -1,7 +1,7 @@
 // The one test of whether somebody is signed in: "" (not read yet), "null" (no login) and "-1" (logged out) mean nobody.
 import { Velmora } from './Velmora.ts';
 
-export function isSignedIn(myID: string = Velmora.instance.myID): boolean {
+function isSignedIn(myID: string = Velmora.instance.myID): boolean {
   return myID !== '' && myID !== 'null' && myID !== '-1';
 }
 

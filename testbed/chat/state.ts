@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 
 export type Role = 'founder' | 'authorized' | 'member';
-export type MessageState = 'sended' | 'received' | 'readed';
+type MessageState = 'sended' | 'received' | 'readed';
 
 export interface ChatUser {
   id: string;
@@ -53,7 +53,7 @@ export interface RecordedRequest {
   userID?: string;
 }
 
-export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy HH:mm", the room list's time. */
 export function roomTime(d: Date): string {

@@ -36,7 +36,7 @@ export async function loadModules() {
   return { rillmark, socket, config, velmora, nodeTcp, bar, files, nodeFiles, compress, debug, models, room, message, member, refresh, compose };
 }
 
-export type ClientModules = Awaited<ReturnType<typeof loadModules>>;
+type ClientModules = Awaited<ReturnType<typeof loadModules>>;
 
 export interface ChatClient {
   m: ClientModules;

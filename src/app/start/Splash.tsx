@@ -21,7 +21,7 @@ import { newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
 import { BUILT_IN_VERSION, GetScreen, checkVersion, startupFailure, startupTiming, type StartupFailure } from './startup.ts';
 import './splash.css';
 
-export const UPDATE_NOTICE = 'You are currently using an old version. Please get a more updated version';
+const UPDATE_NOTICE = 'You are currently using an old version. Please get a more updated version';
 
 type Phase = 'logo' | 'update' | StartupFailure;
 
@@ -56,7 +56,7 @@ function startLinkAndAnalytics(): void {
 
 const FAILURE_TEXT: Record<StartupFailure, string> = { unreachable: 'startupFailed', unreadable: 'startupUnreadable' };
 
-export function Splash() {
+function Splash() {
   const navigator = useNavigator();
   const route = useRoute();
   const [phase, setPhase] = useState<Phase>('logo');

@@ -11,11 +11,11 @@ import type { DM_Room } from '../../rillmark/models/DM_Room.ts';
 import { PageNames, appNavigator, pageOf } from '../../navigation/index.ts';
 import { markOpenedFromLink } from './linkFlag.ts';
 
-export function openComment(feed: DM_Feed): void {
+function openComment(feed: DM_Feed): void {
   void appNavigator.push(pageOf(PageNames.ScreenComment, { feed, openedFromLink: true }));
 }
 
-export function openProfile(user: DM_User): void {
+function openProfile(user: DM_User): void {
   void appNavigator.push(pageOf(PageNames.ScreenProfile, { user, fromOutside: true }));
 }
 

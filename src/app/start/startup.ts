@@ -41,7 +41,7 @@ export function versionMatches(server: string, builtIn = BUILT_IN_VERSION): bool
 }
 
 /** Resolves with the promise, or rejects once the limit has passed. */
-export function withLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+function withLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new StartupTimeout(`${what} did not answer`)), limitMs);
     work.then((v) => { clearTimeout(timer); resolve(v); }, (e: unknown) => { clearTimeout(timer); reject(e); });

@@ -13,7 +13,7 @@ export function groupKey(created: number, now: number): string {
 }
 
 /** Written by hand: an object would put the year keys first. */
-export function groupsJSON(groups: [string, unknown[]][]): string {
+function groupsJSON(groups: [string, unknown[]][]): string {
   return `{${groups.map(([key, items]) => `${JSON.stringify(key)}:${JSON.stringify(items)}`).join(',')}}`;
 }
 

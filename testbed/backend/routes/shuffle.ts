@@ -6,11 +6,11 @@ import { FULL_ADDRESS_MEMBERS, fullAddress, profileRow } from './rows.ts';
 const SHUFFLE_PAGE = 20;
 
 /** Two-letter codes of the countries the members live in. */
-export const COUNTRY_CODES: Record<string, string> = {
+const COUNTRY_CODES: Record<string, string> = {
   Japan: 'JP', Germany: 'DE', Poland: 'PL', Korea: 'KR', Brazil: 'BR', France: 'FR', Turkey: 'TR',
 };
 
-export function ageOn(birthday: string, today: Date): number | undefined {
+function ageOn(birthday: string, today: Date): number | undefined {
   const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(birthday.trim());
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
