@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { solidGIF } from './gifImage.ts';
 
 /** How the next trending answers go: as the service answers, or failing in one of the ways a client must survive. */
-export type GifMode = 'normal' | 'empty' | 'garbled' | 'no-url' | 'error';
+type GifMode = 'normal' | 'empty' | 'garbled' | 'no-url' | 'error';
 
-export class GifState {
+class GifState {
   /** How many GIFs the trending answer holds (the real service gives at most the limit asked for). */
   count = 25;
   mode: GifMode = 'normal';
