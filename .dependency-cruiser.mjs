@@ -52,6 +52,12 @@ export default {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(dist|test-results)/' },
     tsConfig: { fileName: 'tsconfig.json' },
+    // Resolve packages as the bundler does, through their "exports" (swiper/react, swiper/css).
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'browser', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
     // The graph after TypeScript's emit: `import type` never forms a cycle at run time.
     tsPreCompilationDeps: false,
     cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
