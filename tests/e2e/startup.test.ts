@@ -96,3 +96,15 @@ test('an app opened with a post link shows that post above the start screen inst
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
 });
+
+test('a stored login that the backend no longer knows is forgotten and the landing screen opens', async ({ page }) => {
+  const errors = watchErrors(page);
+  await setServerVersion(page, '3.1.0');
+  await storeLogin(page, 987654);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-singin')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await page.evaluate(() => [localStorage.getItem('velmora.isLogin'), localStorage.getItem('velmora.userID')])).toEqual(['b:0', 'i:-1']);
+  expect(await received(page)).toContain('users/profile/987654/987654');
+  expect(errors).toEqual([]);
+});
