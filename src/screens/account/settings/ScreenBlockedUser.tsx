@@ -12,6 +12,7 @@ import { usePageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { SettingsPage } from './SettingsPage.tsx';
+import { saysNo } from './refusal.ts';
 import { useFilePicture } from './useFilePicture.ts';
 
 /** The list's elements in order, each picture fetched before the next element; a bad element ends the reading. */
@@ -39,9 +40,6 @@ export async function readBlockedUsers(answer: unknown): Promise<DM_User[]> {
   }
   return users;
 }
-
-const refused = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Record<string, unknown>).response === false;
 
 /**
  * One member's block as the screen shows it: what the backend is known to hold, flipped once for every switch
@@ -107,7 +105,7 @@ export function ScreenBlockedUser() {
       // Told once the block is lifted and no further switch of this member is on its way.
       else if (!confirmed && before.pending === 1) Snack.instance.BlockedSuccessful(context);
     };
-    Database.User.BlockUser(id, (answer) => settle(!refused(answer)), () => settle(false));
+    Database.User.BlockUser(id, (answer) => settle(!saysNo(answer)), () => settle(false));
   };
 
   return (

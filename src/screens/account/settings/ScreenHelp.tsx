@@ -11,14 +11,12 @@ import { color_white } from '../../../kit/theme/colors.ts';
 import { usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
 import type { UploadAnswer } from '../../../porter/index.ts';
+import { saysNo } from './refusal.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 import { useFilePicture } from './useFilePicture.ts';
 
 /** A 2xx answer counts as taken unless it says {"response": false}. */
-const refused = (answer: UploadAnswer): boolean => {
-  const data: unknown = answer.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) && (data as Record<string, unknown>).response === false;
-};
+const refused = (answer: UploadAnswer): boolean => saysNo(answer.data);
 
 /** How much of the page the on-screen keyboard covers, in CSS pixels. */
 function useKeyboardCover(): number {

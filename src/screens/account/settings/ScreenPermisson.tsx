@@ -7,6 +7,7 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { usePageContext } from '../../../navigation/index.ts';
 import { SettingsPage } from './SettingsPage.tsx';
+import { saysNo } from './refusal.ts';
 
 export const SWITCH_COUNT = 6;
 
@@ -27,9 +28,6 @@ export function readSwitches(answer: unknown): boolean[] {
   const json = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer as Record<string, unknown> : {};
   return Array.from({ length: SWITCH_COUNT }, (_, i) => json[`qz_settings_${i + 1}`] === 1);
 }
-
-const refused = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Record<string, unknown>).response === false;
 
 function PrivacySwitch({ row, on, onFlip }: { row: Row; on: boolean; onFlip: (value: boolean) => void }) {
   const t = useTr();
@@ -68,7 +66,7 @@ export function ScreenPermisson() {
     open.current = true;
     Database.App.GetSettings((answer) => {
       if (!open.current) return;
-      if (refused(answer)) { Snack.instance.DatabaseError(context); return; }
+      if (saysNo(answer)) { Snack.instance.DatabaseError(context); return; }
       const read = readSwitches(answer);
       confirmed.current = [...read];
       setFlags(read);
