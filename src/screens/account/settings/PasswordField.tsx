@@ -1,5 +1,5 @@
 // A rounded password field with its label; with `shown` and `onToggle` it carries the eye that shows the text.
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 
 export interface PasswordFieldProps {
   label: string;
@@ -24,31 +24,35 @@ function Eye({ crossed }: { crossed: boolean }) {
 export function PasswordField({ label, value, onChange, shown, onToggle, autoComplete }: PasswordFieldProps) {
   const id = useId();
   const visible = shown === true;
+  const input = useRef<HTMLInputElement>(null);
   return (
     <>
       <label className="settings-label" htmlFor={id}>{label}</label>
-      <div style={{ height: 5 }} />
-      <div className="settings-field">
-        <input
-          id={id}
-          type={visible ? 'text' : 'password'}
-          value={value}
-          autoComplete={autoComplete}
-          autoCapitalize="off"
-          spellCheck={false}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        {onToggle && (
-          <button
-            type="button"
-            className="settings-eye flat-button"
-            aria-label={visible ? 'Hide password' : 'Show password'}
-            aria-pressed={visible}
-            onClick={onToggle}
-          >
-            <Eye crossed={!visible} />
-          </button>
-        )}
+      <div style={{ height: 3 }} />
+      <div className="settings-field-hit" onClick={() => input.current?.focus()}>
+        <div className="settings-field">
+          <input
+            ref={input}
+            id={id}
+            type={visible ? 'text' : 'password'}
+            value={value}
+            autoComplete={autoComplete}
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          {onToggle && (
+            <button
+              type="button"
+              className="settings-eye flat-button"
+              aria-label="Show password"
+              aria-pressed={visible}
+              onClick={onToggle}
+            >
+              <Eye crossed={!visible} />
+            </button>
+          )}
+        </div>
       </div>
     </>
   );

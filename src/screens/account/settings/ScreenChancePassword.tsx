@@ -12,7 +12,7 @@ import { tr } from '../../../platform/localisation.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { SettingsPage } from './SettingsPage.tsx';
 
-export const MIN_PASSWORD_LENGTH = 7;
+const MIN_PASSWORD_LENGTH = 7;
 
 // Kept for the life of the process: a choice to show a password survives closing the page.
 let _isHiddenOne = true;

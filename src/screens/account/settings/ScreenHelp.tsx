@@ -84,7 +84,9 @@ export function ScreenHelp() {
         <p className="help-intro">{t('txt210')}</p>
         <div className="help-form" style={{ paddingBottom: keyboard }}>
           <label className="help-label" htmlFor={titleId}>{t('txt48')}</label>
-          <input id={titleId} className="help-box help-title" type="text" value={title} onChange={(e) => setTitle(e.target.value)} />
+          <div className="help-title-hit" onClick={() => document.getElementById(titleId)?.focus()}>
+            <input id={titleId} className="help-box help-title" type="text" value={title} onChange={(e) => setTitle(e.target.value)} />
+          </div>
           <div style={{ height: 10 }} />
           <label className="help-label" htmlFor={descriptionId}>{t('txt49')}</label>
           <textarea id={descriptionId} className="help-box help-description" rows={5} value={description} onChange={(e) => setDescription(e.target.value)} />

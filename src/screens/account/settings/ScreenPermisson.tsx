@@ -9,12 +9,12 @@ import { usePageContext } from '../../../navigation/index.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 import { saysNo } from './refusal.ts';
 
-export const SWITCH_COUNT = 6;
+const SWITCH_COUNT = 6;
 
 interface Row { section: 'txt52' | 'txt55'; icon: string; label: string; switchNo: number }
 
 /** The fifth row carries switch 6 and the sixth row switch 5. */
-export const PRIVACY_ROWS: readonly Row[] = [
+const PRIVACY_ROWS: readonly Row[] = [
   { section: 'txt52', icon: 'assets/images/comment_permission.svg', label: 'txt53', switchNo: 1 },
   { section: 'txt52', icon: 'assets/images/received-message.svg', label: 'txt54', switchNo: 2 },
   { section: 'txt55', icon: 'assets/images/likess.svg', label: 'txt56', switchNo: 3 },
@@ -24,7 +24,7 @@ export const PRIVACY_ROWS: readonly Row[] = [
 ];
 
 /** Switch n is on only when "qz_settings_n" is the number 1. */
-export function readSwitches(answer: unknown): boolean[] {
+function readSwitches(answer: unknown): boolean[] {
   const json = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer as Record<string, unknown> : {};
   return Array.from({ length: SWITCH_COUNT }, (_, i) => json[`qz_settings_${i + 1}`] === 1);
 }

@@ -27,7 +27,7 @@ interface Entry {
 }
 
 /** The share text is the translation and the download address with nothing between them. */
-export function shareAppText(): string {
+function shareAppText(): string {
   return tr('txtShareVelmoraDownload') + settings.downloadPageURL;
 }
 
@@ -40,7 +40,7 @@ function shareApp(context: PageContext): void {
 
 const page = (name: string): Action => ({ page: name });
 
-export const SETTINGS_ENTRIES: readonly Entry[] = [
+const SETTINGS_ENTRIES: readonly Entry[] = [
   { icon: 'assets/images/friends.svg', label: 'txt64', needsAccount: true, countsAd: true, action: { run: shareApp } },
   { icon: 'assets/images/padlock.svg', label: 'txt65', needsAccount: true, countsAd: true, action: page(PageNames.ScreenChancePassword) },
   { icon: 'assets/images/block-user.svg', label: 'txt66', needsAccount: true, countsAd: true, action: page(PageNames.ScreenBlockedUser) },

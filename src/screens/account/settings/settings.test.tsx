@@ -190,7 +190,7 @@ describe('change password', () => {
     expect((screen.getByLabelText(t('txt44')) as HTMLInputElement).type).toBe('text');
     expect((screen.getByLabelText(t('txt45')) as HTMLInputElement).type).toBe('password');
     expect((screen.getByLabelText(t('txt43')) as HTMLInputElement).type).toBe('password');
-    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    await user.click(screen.getByRole('button', { name: 'Show password', pressed: true }));
   });
 });
 
