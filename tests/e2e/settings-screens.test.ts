@@ -53,6 +53,24 @@ async function axe(page: Page): Promise<void> {
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 }
 
+/** Every button and switch of the page (the kit's title bar aside) takes taps 22 px each way from its centre. */
+async function expectHitAreas(page: Page, testId: string): Promise<void> {
+  const small = await page.getByTestId(testId).last().evaluate((root) => {
+    const controls = [...root.querySelectorAll('button, [role="switch"]')].filter((e) => !e.closest('.top-bar'));
+    return controls.flatMap((control) => {
+      const r = control.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const missed = [[cx, cy - 21.5], [cx, cy + 21.5], [cx - 21.5, cy], [cx + 21.5, cy]].filter(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !hit || !control.contains(hit);
+      });
+      return missed.length === 0 ? [] : [`${control.textContent || control.getAttribute('aria-label')} misses ${JSON.stringify(missed)}`];
+    });
+  });
+  expect(small).toEqual([]);
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -71,6 +89,7 @@ test('the settings list, its rate-us dialog and a log-out that leads to the land
   await expect(settings.getByRole('button')).toHaveCount(11);
   await shot(page, 'settings-list');
   await axe(page);
+  await expectHitAreas(page, 'screen-settings');
 
   await page.getByRole('button', { name: 'Rate us' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -106,6 +125,7 @@ test('change password: a refused change keeps the form, an accepted one opens a 
   await expect(form).toBeVisible();
   await shot(page, 'password-empty');
   await axe(page);
+  await expectHitAreas(page, 'screen-change-password');
 
   await form.getByLabel('Current password').fill('not-my-password');
   await form.getByLabel('New password', { exact: true }).fill('brand-new-pass');
@@ -135,6 +155,7 @@ test('help: a message with a picture is thanked for once taken; a refused one sh
   await expect(form).toBeVisible();
   await shot(page, 'help-empty');
   await axe(page);
+  await expectHitAreas(page, 'screen-help');
 
   await form.getByLabel('Subject').fill('The feed does not refresh');
   await form.getByLabel('Describe the problem').fill('Pulling down shows the spinner for ever.');
@@ -170,6 +191,7 @@ test('privacy: the switches show what the server keeps, and a refused flip goes 
   await expect(row("Allow messages from people I don't follow")).toHaveAttribute('aria-checked', 'false');
   await shot(page, 'privacy-read');
   await axe(page);
+  await expectHitAreas(page, 'screen-privacy');
 
   await row('Tell me when someone follows me').click();
   await expect(row('Tell me when someone follows me')).toHaveAttribute('aria-checked', 'false');
@@ -198,6 +220,7 @@ test('blocked users: the empty list, then a list where one block is lifted', asy
   await expect(list.getByText('marta')).toBeVisible();
   await shot(page, 'blocked-list');
   await axe(page);
+  await expectHitAreas(page, 'screen-blocked-users');
 
   await list.getByRole('button', { name: 'Unblock kenji' }).click();
   await expect(page.getByText('The user has been unblocked.')).toBeVisible();

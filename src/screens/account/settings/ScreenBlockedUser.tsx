@@ -110,7 +110,6 @@ export function ScreenBlockedUser() {
 
   return (
     <SettingsPage title={t('txt60')} testId="screen-blocked-users" className="blocked-page">
-      <div style={{ height: 20, flexShrink: 0 }} />
       {users.length === 0 ? (
         <div className="blocked-empty">
           <img src={assetURL('assets/images/blocked_users.png')} width={450} height={300} alt="" />
