@@ -44,7 +44,8 @@ async function openApp(page: Page, account: Account | null, pageName: string): P
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  // Transitions are run to their end, so a switch is never caught half-way.
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
 /** No serious or critical finding; the colours the pages are drawn in are given, so their contrast is not judged. */
