@@ -24,8 +24,13 @@ async function register(page: Page): Promise<Account> {
   return { id: userID, username, password };
 }
 
-async function refuse(page: Page, method: string, prefix: string, kind: 'refuse' | 'fail' = 'refuse', times = 1): Promise<void> {
-  await page.request.post(`${backend}/testbed/refuse`, { form: { method, prefix, kind, times: String(times) } });
+/** Requests under `prefix` are answered {"response": false} until the afterEach clears it. */
+async function refuse(page: Page, prefix: string): Promise<void> {
+  await page.request.post(`${backend}/testbed/answer-with-status`, { form: { prefix } });
+}
+
+async function stopRefusing(page: Page): Promise<void> {
+  await page.request.post(`${backend}/testbed/answer-with-status/clear`);
 }
 
 /** Opens the app with the onboarding seen and, for a member, the stored login; then pushes the page. */
@@ -79,7 +84,7 @@ function watchErrors(page: Page): string[] {
 }
 
 test.beforeAll(async () => { await harnessPath(); });
-test.afterEach(async ({ request }) => { await request.post(`${backend}/testbed/refuse/clear`); });
+test.afterEach(async ({ page }) => { await stopRefusing(page); });
 
 test('the settings list, its rate-us dialog and a log-out that leads to the landing screen', async ({ page }) => {
   const errors = watchErrors(page);
@@ -167,12 +172,13 @@ test('help: a message with a picture is thanked for once taken; a refused one sh
   await expect(form.locator('.help-photo img')).toBeVisible();
   await shot(page, 'help-filled');
 
-  await refuse(page, 'POST', '/app/help');
+  await refuse(page, '/app/help');
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Oops, something went wrong. Please try again.')).toBeVisible();
   await expect(page.getByText('Thanks! Your message has reached us')).toHaveCount(0);
   await shot(page, 'help-refused');
   await expect(form.getByLabel('Subject')).toHaveValue('The feed does not refresh');
+  await stopRefusing(page);
 
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks! Your message has reached us and we will get back to you soon.')).toBeVisible();
@@ -198,7 +204,7 @@ test('privacy: the switches show what the server keeps, and a refused flip goes 
   await expect(row('Tell me when someone follows me')).toHaveAttribute('aria-checked', 'false');
   await expect.poll(async () => (await (await page.request.get(`${backend}/app/settings/${account.id}/`)).json())).toMatchObject({ qz_settings_6: 0, qz_settings_5: 1 });
 
-  await refuse(page, 'PUT', '/app/settings/');
+  await refuse(page, '/app/settings/');
   await row('Tell me about new chat messages').click();
   await expect(page.getByText('Oops, something went wrong. Please try again.')).toBeVisible();
   await expect(row('Tell me about new chat messages')).toHaveAttribute('aria-checked', 'true');

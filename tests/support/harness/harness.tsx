@@ -1,19 +1,38 @@
-// The app as main.tsx starts it, for journeys that must open a page which no screen of the app leads to yet:
-// the same settings, page registry, root view and start screen, plus `openPage` on the window, which pushes a
-// page by name the way a screen would.
-import { createRoot } from 'react-dom/client';
-import { settings, secureScheme } from '../../../src/config.ts';
-import { Porter } from '../../../src/porter/index.ts';
-import { initLocalisation } from '../../../src/platform/localisation.ts';
-import { MyAppView } from '../../../src/app/MyApp.tsx';
+// The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
+// Besides, on the window: `openPage` pushes a page by name the way a screen would, `loadStories` reads the story
+// list as the stories tab does, and `appMemory` tells what the app-state singletons hold of the signed-in member.
+import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import { pageOf } from '../../../src/navigation/pages.ts';
-import '../../../src/main.css';
+import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { FeedManager } from '../../../src/state/FeedManager.ts';
+import { Velmora } from '../../../src/state/Velmora.ts';
+import '../../../src/main.tsx';
 
-Porter.mainURL = settings.backendHost;
-Porter._port = settings.backendPort;
-Porter.scheme = secureScheme(settings.backendScheme, settings.backendHost);
-Object.assign(window, { openPage: (name: string) => { void appNavigator.push(pageOf(name)); } });
+function appMemory() {
+  const velmora = Velmora.instance;
+  const chat = Rillmark.instance;
+  const feeds = FeedManager.instance;
+  return {
+    myID: velmora.myID,
+    profile: velmora.myProfile?.userID ?? null,
+    ownPosters: [...new Set((velmora.myProfile?.feeds ?? []).map((post) => post.userID))],
+    publicFeed: feeds.publicFeed.length,
+    followingFeed: feeds.followingFeed.length,
+    matches: velmora.myMatches.map((match) => match.user.userID),
+    stories: velmora.hikayeler?.length ?? 0,
+    followingStories: velmora.myFollowingStories?.length ?? 0,
+    animeChoices: velmora.selectedAnimes.length,
+    rooms: chat._roomMainList.map((room) => room.members.map((member) => member.id)),
+    shownRooms: chat.shownRoomList.length,
+    publicRooms: chat.publicRoomList.length,
+    chatToken: chat.token ?? null,
+    listeners: [chat.chatListener, chat.roomListener].filter(Boolean).length,
+  };
+}
 
-await initLocalisation();
-createRoot(document.getElementById('root')!).render(<MyAppView />);
+Object.assign(window, {
+  openPage: (name: string) => { void appNavigator.push(pageOf(name)); },
+  appMemory,
+  loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
+});

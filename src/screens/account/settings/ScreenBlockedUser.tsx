@@ -16,8 +16,11 @@ import { saysNo } from './refusal.ts';
 import { useFilePicture } from './useFilePicture.ts';
 
 /** The list's elements in order, each picture fetched before the next element; a bad element ends the reading. */
-export async function readBlockedUsers(answer: unknown): Promise<DM_User[]> {
-  const users: DM_User[] = [];
+/** A listed member: the list's reading always gives the id. */
+type BlockedMember = DM_User & { userID: number };
+
+export async function readBlockedUsers(answer: unknown): Promise<BlockedMember[]> {
+  const users: BlockedMember[] = [];
   if (!Array.isArray(answer)) {
     debugLog('blocked users: the answer is not a list');
     return users;
@@ -26,8 +29,7 @@ export async function readBlockedUsers(answer: unknown): Promise<DM_User[]> {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) { debugLog('blocked users: an element is no object'); break; }
     const row = element as Record<string, unknown>;
     if (typeof row.id !== 'number' || !Number.isInteger(row.id)) { debugLog('blocked users: an "id" is no number'); break; }
-    const user = new DM_User();
-    user.userID = row.id;
+    const user = Object.assign(new DM_User(), { userID: row.id });
     user.username = typeof row.username === 'string' ? row.username : '';
     user.bio = typeof row.bio === 'string' ? row.bio : '';
     try {
@@ -48,7 +50,7 @@ export async function readBlockedUsers(answer: unknown): Promise<DM_User[]> {
 interface BlockState { confirmed: boolean; pending: number }
 const shownBlocked = (s: BlockState): boolean => (s.pending % 2 === 0 ? s.confirmed : !s.confirmed);
 
-function BlockedItem({ data, state, onTap }: { data: DM_User; state: BlockState; onTap: () => void }) {
+function BlockedItem({ data, state, onTap }: { data: BlockedMember; state: BlockState; onTap: () => void }) {
   const t = useTr();
   const picture = useFilePicture(data.ppFile);
   return (
@@ -71,7 +73,7 @@ function BlockedItem({ data, state, onTap }: { data: DM_User; state: BlockState;
 export function ScreenBlockedUser() {
   const t = useTr();
   const context = usePageContext();
-  const [users, setUsers] = useState<DM_User[]>([]);
+  const [users, setUsers] = useState<BlockedMember[]>([]);
   // Every listed member starts as blocked; the flags live as long as the page.
   const _isBlocked = useRef(new Map<number, BlockState>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -91,7 +93,7 @@ export function ScreenBlockedUser() {
 
   const stateOf = (id: number): BlockState => _isBlocked.current.get(id) ?? { confirmed: true, pending: 0 };
 
-  const tap = (user: DM_User): void => {
+  const tap = (user: BlockedMember): void => {
     const id = user.userID;
     _isBlocked.current.set(id, { ...stateOf(id), pending: stateOf(id).pending + 1 });
     redraw();

@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../../../testbed/backend/server.ts';
 import { holdRequests } from '../../../../testbed/backend/routes/gates.ts';
-import { refuseRequests } from '../../../../testbed/backend/routes/refusals.ts';
+import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
 import { useNodeUploads } from '../../../../tests/support/nodeUploads.ts';
 import { pictureFile, standIn } from '../../../../tests/support/standIn.ts';
 import { renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
@@ -41,6 +41,14 @@ function closeTopPage(): void {
   const top = stack.navigator.routes.filter((r) => r.isPage).at(-1);
   if (top) stack.navigator.removeRoute(top);
 }
+
+/** The next request under `prefix` gets an answer that is no JSON, as a broken backend would give. */
+async function failNext(prefix: string): Promise<void> {
+  await fetch(`${backend.url}/testbed/fail-next`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `prefix=${encodeURIComponent(prefix)}` });
+}
+
+/** Requests under `prefix` are answered {"response": false} until the result is called. */
+const refuse = (prefix: string): (() => void) => answerWithStatus(backend.state, prefix, 200);
 
 async function open(name: string): Promise<void> {
   await act(async () => { void stack.navigator.push(pageOf(name)); });
@@ -163,14 +171,13 @@ describe('change password', () => {
     expect(backend.state.user(id)?.password).toBe('brand-new-1');
   });
 
-  it('a request without an answer shows the error bar on the form; an answer for a closed page changes nothing', async () => {
+  it('an answer that cannot be read shows the error bar on the form; an answer for a closed page changes nothing', async () => {
     const id = signIn();
     await open(PageNames.ScreenChancePassword);
-    const release = refuseRequests(backend.state, 'PUT', '/users/', { kind: 'fail' });
+    await failNext('/users/');
     await fill('first-pass', 'brand-new-1', 'brand-new-1');
     expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
     expect(pageNames().at(-1)).toBe(PageNames.ScreenChancePassword);
-    release();
     const hold = holdRequests(backend.state, '/users/');
     await user.click(screen.getByRole('button', { name: t('txt46') }));
     await act(async () => { closeTopPage(); });
@@ -225,7 +232,7 @@ describe('help message', () => {
     signIn();
     await open(PageNames.ScreenHelp);
     await write('Crash', 'Again');
-    const release = refuseRequests(backend.state, 'POST', '/app/help');
+    const release = refuse('/app/help');
     await user.click(screen.getByRole('button', { name: t('txt50') }));
     expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
     release();
@@ -280,11 +287,12 @@ describe('privacy switches', () => {
     await open(PageNames.ScreenPermisson);
     await waitFor(() => expect(rows()).toEqual([true, true, true, true, true, true]));
     for (const kind of ['refuse', 'fail'] as const) {
-      const release = refuseRequests(backend.state, 'PUT', '/app/settings/', { kind, times: 1 });
+      const release = kind === 'refuse' ? refuse('/app/settings/') : (await failNext('/app/settings/'), () => {});
       await user.click(screen.getByRole('switch', { name: t('txt53') }));
       expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
       await waitFor(() => expect(rows()[0]).toBe(true));
       release();
+      toast.dismiss();
     }
     expect(backend.state.privacyOf(id)[0]).toBe(1);
   });
@@ -337,7 +345,7 @@ describe('blocked users', () => {
     blockSeed(id, 3);
     await open(PageNames.ScreenBlockedUser);
     await screen.findByText('kenji');
-    const release = refuseRequests(backend.state, 'POST', '/users/block/');
+    const release = refuse('/users/block/');
     await user.click(button('kenji'));
     expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
     release();
