@@ -8,12 +8,12 @@ import { DM_User } from '../../../database/models/DM_User.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { assetURL } from '../../../kit/theme/assets.ts';
+import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
 import { usePageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 import { saysNo } from './refusal.ts';
-import { useFilePicture } from './useFilePicture.ts';
 
 /** The list's elements in order, each picture fetched before the next element; a bad element ends the reading. */
 /** A listed member: the list's reading always gives the id. */
@@ -52,7 +52,8 @@ const shownBlocked = (s: BlockState): boolean => (s.pending % 2 === 0 ? s.confir
 
 function BlockedItem({ data, state, onTap }: { data: BlockedMember; state: BlockState; onTap: () => void }) {
   const t = useTr();
-  const picture = useFilePicture(data.ppFile);
+  const view = useLocalFileURL(data.ppFile);
+  const picture = view.state === 'shown' ? view.url : undefined;
   return (
     <li className="blocked-item" data-user-id={data.userID}>
       <div className="blocked-row">

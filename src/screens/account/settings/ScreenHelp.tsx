@@ -7,13 +7,13 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
+import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
 import { color_white } from '../../../kit/theme/colors.ts';
 import { usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
 import type { UploadAnswer } from '../../../porter/index.ts';
 import { saysNo } from './refusal.ts';
 import { SettingsPage } from './SettingsPage.tsx';
-import { useFilePicture } from './useFilePicture.ts';
 
 /** A 2xx answer counts as taken unless it says {"response": false}. */
 const refused = (answer: UploadAnswer): boolean => saysNo(answer.data);
@@ -37,7 +37,8 @@ function useKeyboardCover(): number {
 
 function HelpPhoto({ picture, onTap }: { picture: LocalFile | undefined; onTap: () => void }) {
   const t = useTr();
-  const shown = useFilePicture(picture);
+  const view = useLocalFileURL(picture);
+  const shown = view.state === 'shown' ? view.url : undefined;
   return (
     <button type="button" className="help-photo" aria-label={t('txtPhotoPopup')} onClick={onTap}>
       {shown ? <img src={shown} alt="" /> : <AssetIcon asset="assets/images/camera.svg" width={50} height={30} tint={color_white} />}
