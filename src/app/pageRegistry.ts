@@ -17,4 +17,9 @@ export function registerPages(): void {
   registerPage(PageNames.ScreenTerms, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenTerms }))));
   registerPage(PageNames.ScreenPrivacyPolicy, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenPrivacyPolicy }))));
   registerPage(PageNames.ScreenAbout, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenAbout }))));
+  registerPage(PageNames.ScreenSettings, lazy(() => import('../screens/account/settings/ScreenSettings.tsx')));
+  registerPage(PageNames.ScreenChancePassword, lazy(() => import('../screens/account/settings/ScreenChancePassword.tsx')));
+  registerPage(PageNames.ScreenBlockedUser, lazy(() => import('../screens/account/settings/ScreenBlockedUser.tsx')));
+  registerPage(PageNames.ScreenPermisson, lazy(() => import('../screens/account/settings/ScreenPermisson.tsx')));
+  registerPage(PageNames.ScreenHelp, lazy(() => import('../screens/account/settings/ScreenHelp.tsx')));
 }

@@ -35,6 +35,11 @@ export const PageNames = {
   Screen_Private_Chat_Messagess: 'Screen_Private_Chat_Messagess',
   ScreenActivty: 'ScreenActivty',
   MyMatchPage: 'MyMatchPage',
+  ScreenSettings: 'ScreenSettings',
+  ScreenChancePassword: 'ScreenChancePassword',
+  ScreenBlockedUser: 'ScreenBlockedUser',
+  ScreenPermisson: 'ScreenPermisson',
+  ScreenHelp: 'ScreenHelp',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */

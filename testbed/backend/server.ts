@@ -13,6 +13,7 @@ import { gateRoutes } from './routes/gates.ts';
 import { controlRoutes } from './routes/control.ts';
 import { accountControlRoutes } from './routes/accountControl.ts';
 import { recorderRoutes } from './routes/recorder.ts';
+import { refusalRoutes } from './routes/refusals.ts';
 import { appRoutes } from './routes/app.ts';
 import { variableRoutes } from './routes/variable.ts';
 import { notificationRoutes } from './routes/notification.ts';
@@ -32,7 +33,7 @@ export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 // Each family of operations lives in its own file under routes/.
 const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
-  recorderRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
+  recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
 ];
 

@@ -1,0 +1,38 @@
+// The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
+// Besides, on the window: `openPage` pushes a page by name the way a screen would, `loadStories` reads the story
+// list as the stories tab does, and `appMemory` tells what the app-state singletons hold of the signed-in member.
+import { Database } from '../../../src/database/Database.ts';
+import { appNavigator } from '../../../src/navigation/appNavigator.ts';
+import { pageOf } from '../../../src/navigation/pages.ts';
+import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { FeedManager } from '../../../src/state/FeedManager.ts';
+import { Velmora } from '../../../src/state/Velmora.ts';
+import '../../../src/main.tsx';
+
+function appMemory() {
+  const velmora = Velmora.instance;
+  const chat = Rillmark.instance;
+  const feeds = FeedManager.instance;
+  return {
+    myID: velmora.myID,
+    profile: velmora.myProfile?.userID ?? null,
+    ownPosters: [...new Set((velmora.myProfile?.feeds ?? []).map((post) => post.userID))],
+    publicFeed: feeds.publicFeed.length,
+    followingFeed: feeds.followingFeed.length,
+    matches: velmora.myMatches.map((match) => match.user.userID),
+    stories: velmora.hikayeler?.length ?? 0,
+    followingStories: velmora.myFollowingStories?.length ?? 0,
+    animeChoices: velmora.selectedAnimes.length,
+    rooms: chat._roomMainList.map((room) => room.members.map((member) => member.id)),
+    shownRooms: chat.shownRoomList.length,
+    publicRooms: chat.publicRoomList.length,
+    chatToken: chat.token ?? null,
+    listeners: [chat.chatListener, chat.roomListener].filter(Boolean).length,
+  };
+}
+
+Object.assign(window, {
+  openPage: (name: string) => { void appNavigator.push(pageOf(name)); },
+  appMemory,
+  loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
+});
