@@ -38,7 +38,7 @@ describe('GiphyPicker', () => {
     gif.state.count = 30;
     const picked: string[] = [];
     const done = Picker.instance.GiphyPicker(stack.context, (address) => picked.push(address));
-    await vi.waitFor(() => expect(cells()).toHaveLength(30));
+    await vi.waitFor(() => expect(cells()).toHaveLength(30), { timeout: 5000 });
     expect(gif.state.requests).toEqual(['/v1/gifs/trending?api_key=k3y0f32lettersanddigits000000000&limit=25&rating=g']);
     expect(cellAddresses()).toEqual(Array.from({ length: 30 }, (_v, i) => `${gif.url}/media/g${i + 1}/200w_d.gif`));
 

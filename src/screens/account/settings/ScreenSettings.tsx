@@ -61,7 +61,7 @@ function tap(entry: Entry, context: PageContext): void {
   else entry.action.run(context);
 }
 
-export function SettingsCategory() {
+function SettingsCategory() {
   const t = useTr();
   const context = usePageContext();
   return (
