@@ -7,6 +7,7 @@ import { initLocalisation } from './platform/localisation.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { composeApp } from './app/compose.ts';
 import { MyAppView } from './app/MyApp.tsx';
+import { color_accent, cssColor } from './kit/theme/colors.ts';
 import './main.css';
 
 Porter.mainURL = settings.backendHost;
@@ -15,7 +16,7 @@ Porter.scheme = secureScheme(settings.backendScheme, settings.backendHost);
 porterOptions.log = (line) => debugLog(line);
 composeApp();
 void lockPortrait();
-document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#F26522');
+document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(color_accent));
 
 await initLocalisation();
 createRoot(document.getElementById('root')!).render(

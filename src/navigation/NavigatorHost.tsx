@@ -10,6 +10,7 @@ import { NavigatorContext, RouteContext } from './hooks.ts';
 import type { Navigator, RouteObserver } from './Navigator.ts';
 import { registeredPage, subscribeRegistry, type PageSpec } from './pages.ts';
 import type { Route } from './Route.ts';
+import { useLayers, type Layer } from './transitions.ts';
 import './navigation.css';
 
 export interface NavigatorHostProps {
@@ -36,27 +37,28 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
 
   useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
-  let topPage = -1;
+  const { layers, settled } = useLayers(routes);
+  const shown = visibleFrom(layers);
   let topBlocking = -1;
-  routes.forEach((r, i) => {
-    if (r.isPage) topPage = i;
-    if (r.kind !== 'bar') topBlocking = i;
-  });
+  layers.forEach((l, i) => { if (!l.leaving && l.route.kind !== 'bar') topBlocking = i; });
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-host">
-        {routes.map((route, i) => route.kind === 'bar' ? null : (
+        {layers.map(({ route, leaving, entering }, i) => route.kind === 'bar' ? null : (
           <div
             key={route.id}
             className={`nav-layer nav-${route.kind}`}
             data-route-kind={route.kind}
             data-page-name={route.page?.name}
-            style={{ zIndex: i + 1, visibility: i < topPage ? 'hidden' : undefined }}
-            inert={i < topBlocking}
+            data-leaving={leaving ?? undefined}
+            data-entering={entering || undefined}
+            style={{ zIndex: i + 1, visibility: i < shown ? 'hidden' : undefined }}
+            inert={leaving !== null || i < topBlocking}
+            onAnimationEnd={(e) => { if (e.target === e.currentTarget) settled(route); }}
           >
             <RouteContext.Provider value={route}>
-              <RouteBody route={route} navigator={navigator} />
+              <RouteBody route={route} navigator={navigator} leaving={leaving !== null} onLeft={() => settled(route)} />
             </RouteContext.Provider>
           </div>
         ))}
@@ -65,11 +67,23 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
   );
 }
 
-function RouteBody({ route, navigator }: { route: Route; navigator: Navigator }) {
+/** The index of the lowest layer drawn: the top page, or while it slides in, the page it covers. */
+function visibleFrom(layers: readonly Layer[]): number {
+  let top = -1;
+  layers.forEach((l, i) => { if (l.route.isPage && l.leaving !== 'out') top = i; });
+  if (top > 0 && layers[top]?.entering) {
+    for (let i = top - 1; i >= 0; i -= 1) if (layers[i]?.route.isPage) return i;
+  }
+  return top;
+}
+
+interface RouteBodyProps { route: Route; navigator: Navigator; leaving: boolean; onLeft: () => void }
+
+function RouteBody({ route, navigator, leaving, onLeft }: RouteBodyProps) {
   switch (route.kind) {
     case 'page': return <Suspense fallback={null}><PageBody page={route.page as PageSpec} /></Suspense>;
     case 'dialog': return <DialogFrame route={route} navigator={navigator}>{route.content}</DialogFrame>;
-    case 'sheet': return <SheetFrame route={route} navigator={navigator}>{route.content}</SheetFrame>;
+    case 'sheet': return <SheetFrame route={route} navigator={navigator} leaving={leaving} onLeft={onLeft}>{route.content}</SheetFrame>;
     default: return null;
   }
 }
@@ -95,7 +109,11 @@ function DialogFrame({ route, navigator, children }: { route: Route; navigator: 
         data-testid="nav-barrier"
         onClick={barrierDismissible ? () => navigator.removeRoute(route) : undefined}
       />
-      <div className={`nav-dialog-position nav-dialog-${align}`}>
+      {/* The dialog scrolls inside the screen when it is taller than the screen; a tap beside it is a tap on the barrier. */}
+      <div
+        className={`nav-dialog-position nav-dialog-${align}`}
+        onClick={barrierDismissible ? (e) => { if (e.target === e.currentTarget) navigator.removeRoute(route); } : undefined}
+      >
         <Dialog.Content
           className="nav-dialog-content"
           aria-describedby={undefined}
@@ -114,7 +132,7 @@ function DialogFrame({ route, navigator, children }: { route: Route; navigator: 
   );
 }
 
-function SheetFrame({ route, navigator, children }: { route: Route; navigator: Navigator; children: ReactNode }) {
+function SheetFrame({ route, navigator, leaving, onLeft, children }: { route: Route; navigator: Navigator; leaving: boolean; onLeft: () => void; children: ReactNode }) {
   const [mount, setMount] = useState<HTMLDivElement | null>(null);
   const { barrierDismissible, draggable, label } = route.options;
   const close = (): void => { navigator.removeRoute(route); };
@@ -122,8 +140,9 @@ function SheetFrame({ route, navigator, children }: { route: Route; navigator: N
     <div ref={setMount} className="nav-sheet-mount">
       {mount && (
         <Sheet
-          isOpen
+          isOpen={!leaving}
           onClose={close}
+          onCloseEnd={onLeft}
           mountPoint={mount}
           detent="content"
           disableDrag={!draggable}

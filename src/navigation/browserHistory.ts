@@ -1,6 +1,7 @@
 // The browser's back action drives the navigator. One guard history entry sits above the app's own entry:
 // going back lands on the app's entry, the navigator handles the back action, and the guard is put back.
 // When the navigator has nothing left to close the guard stays away, so the next back leaves the app.
+import { currentHistoryExit, setHistoryExit, type HistoryExit } from '../platform/appExit.ts';
 import type { Navigator } from './Navigator.ts';
 
 const GUARD = 'velmora-guard';
@@ -12,6 +13,9 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
   const history = win.history;
   let armed = false;
   let handling = false;
+  // Set while the app leaves through the history; the step off the guard then leads on instead of back.
+  let leaving = false;
+  let onBase: (() => void) | null = null;
 
   const arm = (): void => {
     if (armed) return;
@@ -33,6 +37,12 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     if (marker === GUARD) { armed = true; return; }
     if (marker !== BASE) return;
     armed = false;
+    if (leaving) {
+      const next = onBase;
+      onBase = null;
+      next?.();
+      return;
+    }
     if (handling) return;
     handling = true;
     void navigator.back().then((handled) => {
@@ -41,11 +51,38 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     }, () => { handling = false; arm(); });
   };
 
+  // Off the guard onto the app's own entry, then back once more, out of the app. With nothing before the
+  // app in this tab that last step goes nowhere, but the guard is gone, so the user's next back leaves.
+  const leave: HistoryExit = () => new Promise<void>((resolve) => {
+    leaving = true;
+    const out = (): void => { history.back(); resolve(); };
+    if (armed) {
+      onBase = out;
+      history.back();
+    } else {
+      out();
+    }
+  });
+
   // Any change of the stack means the app is in use again, so back belongs to it once more.
-  const unsubscribe = navigator.subscribe(() => { if (!handling) arm(); });
+  const unsubscribe = navigator.subscribe(() => {
+    if (handling || onBase) return;
+    leaving = false;
+    arm();
+  });
+  // Come back to from another page (the back-forward cache): the app holds the back action again.
+  const onPageShow = (event: PageTransitionEvent): void => {
+    if (!event.persisted) return;
+    leaving = false;
+    arm();
+  };
   win.addEventListener('popstate', onPopState);
+  win.addEventListener('pageshow', onPageShow);
+  setHistoryExit(leave);
   return () => {
     win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('pageshow', onPageShow);
     unsubscribe();
+    if (currentHistoryExit() === leave) setHistoryExit(null);
   };
 }

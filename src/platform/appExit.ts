@@ -1,5 +1,7 @@
 // Ending the application: on Android the app's screen is finished, as the back key does on the last page;
-// on iOS the process ends. A page can only close a window it may close, so both come down to that here.
+// on iOS the process ends. A page cannot close the tab it was opened in, so in a browser both leave the
+// app through the history first (off the app's own entries, so that the next back leaves it) and only then
+// ask to close the window, which the browser grants only to windows that a script opened.
 export interface AppExit {
   /** Android: finish the app's screen. */
   finishScreen(): void;
@@ -7,13 +9,31 @@ export interface AppExit {
   exitProcess(code: number): void;
 }
 
+/** Steps back off the app's history entries; the binding of the back action provides it while it is bound. */
+export type HistoryExit = () => Promise<void>;
+
+let historyExit: HistoryExit | null = null;
+
+export function setHistoryExit(exit: HistoryExit | null): void {
+  historyExit = exit;
+}
+
+export function currentHistoryExit(): HistoryExit | null {
+  return historyExit;
+}
+
 class BrowserAppExit implements AppExit {
   finishScreen(): void {
-    window.close();
+    this.leave();
   }
 
   exitProcess(_code: number): void {
-    window.close();
+    this.leave();
+  }
+
+  private leave(): void {
+    const stepBack = historyExit ? historyExit() : Promise.resolve();
+    void stepBack.catch(() => undefined).then(() => window.close());
   }
 }
 
@@ -24,6 +44,7 @@ export function appExit(): AppExit {
   return current;
 }
 
-export function installAppExit(next: AppExit): void {
+/** Another implementation; null goes back to the browser's. */
+export function installAppExit(next: AppExit | null): void {
   current = next;
 }

@@ -19,9 +19,9 @@ class DocumentNotificationBar implements NotificationBar {
     bar.setAttribute('role', 'status');
     bar.dataset.notificationBar = '';
     Object.assign(bar.style, {
-      position: 'fixed', top: '8px', left: '50%', transform: 'translateX(-50%)', zIndex: '10000',
+      position: 'fixed', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: '50%', transform: 'translateX(-50%)', zIndex: '10000',
       width: 'min(94vw, 460px)', boxSizing: 'border-box', padding: '10px 14px', borderRadius: '10px',
-      background: 'rgba(40, 40, 40, 0.94)', color: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+      background: 'var(--color_notification_bar)', color: 'var(--color_white)', boxShadow: 'var(--shadow_notification_bar)',
       fontFamily: 'inherit', pointerEvents: 'none',
     });
     const heading = document.createElement('div');

@@ -14,6 +14,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
 import { color_accent, color_black, color_white } from '../../kit/theme/colors.ts';
 import type { TextStyle } from '../../kit/theme/VelmoraGuide.ts';
+import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
 import { useNavigator, useRoute } from '../../navigation/index.ts';
 import { onLink, onLinkError } from './deepLinks.ts';
@@ -92,7 +93,7 @@ function Splash() {
   }, [navigator, route]);
 
   return (
-    <div className="splash" data-testid="splash">
+    <PageFrame className="splash" data-testid="splash">
       <div className="splash-centre">
         <img className="splash-logo" src="/assets/images/Velmora_logo_white.png" width={200} height={200} alt="Velmora" />
         {phase === 'update' && (
@@ -123,7 +124,7 @@ function Splash() {
         )}
       </div>
       <div className="splash-version">{BUILT_IN_VERSION}</div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 // The app-wide loading overlay: a spinner with an optional status text over a mask that takes every tap.
 import { useSyncExternalStore } from 'react';
-import { cssColor, color_accent, type Color } from '../theme/colors.ts';
+import { cssColor, color_loading_mask, color_white, type Color } from '../theme/colors.ts';
 import './loading.css';
 
 /** The status text screens show while a registration or similar long step runs; the same in every language. */
@@ -13,7 +13,7 @@ interface LoadingState {
   backgroundColor: Color;
 }
 
-let state: LoadingState = { shown: false, status: undefined, maskColor: 0x80000000, backgroundColor: 0xffffffff };
+let state: LoadingState = { shown: false, status: undefined, maskColor: color_loading_mask, backgroundColor: color_white };
 const listeners = new Set<() => void>();
 
 function update(next: Partial<LoadingState>): void {
@@ -63,7 +63,7 @@ export function LoadingOverlayHost() {
       onKeyDown={stop}
     >
       <div className="loading-box" style={{ background: cssColor(s.backgroundColor) }}>
-        <div className="loading-spinner" style={{ borderTopColor: cssColor(color_accent) }} />
+        <div className="loading-spinner" />
         {s.status !== undefined && s.status !== '' && <div className="loading-status">{s.status}</div>}
       </div>
     </div>

@@ -2,7 +2,7 @@
 // notice card with a close icon and a pill button.
 import type { CSSProperties, ReactNode } from 'react';
 import { DialogTitle } from '../../navigation/DialogTitle.tsx';
-import { cssColor, color_accent, color_light_grey, type Color } from '../theme/colors.ts';
+import { cssColor, color_accent, type Color } from '../theme/colors.ts';
 import { AssetIcon } from '../widgets/AssetIcon.tsx';
 import './modal.css';
 
@@ -10,7 +10,7 @@ export function DialogCard({ children, className }: { children: ReactNode; class
   return (
     <div className={`modal-dialog${className ? ` ${className}` : ''}`}>
       <div className="modal-card">{children}</div>
-      <div className="modal-badge" style={{ background: cssColor(color_accent) }}>
+      <div className="modal-badge">
         <AssetIcon asset="assets/images/logo.svg" width={64} height={64} />
       </div>
     </div>
@@ -26,18 +26,21 @@ export function QuestionText({ children }: { children: ReactNode }) {
 export function AnswerRow({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   return (
     <div className="modal-answer-row">
-      <button type="button" className="modal-word" style={{ color: cssColor(color_light_grey) }} onClick={onYes}>Yes</button>
+      <button type="button" className="kit-button modal-word" onClick={onYes}>Yes</button>
       <span style={{ width: 20 }} />
-      <button type="button" className="modal-word" style={{ color: '#000' }} onClick={onNo}>No</button>
+      <button type="button" className="kit-button modal-word modal-word-no" onClick={onNo}>No</button>
     </div>
   );
 }
 
-/** A bold text button of the answer lines, in light grey. */
-export function AnswerWord({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+/**
+ * A bold text button of the answer lines, in light grey. Lines stand 30 apart, so the hit area of an
+ * upper line reaches up and that of a lower one down.
+ */
+export function AnswerWord({ children, onClick, hit }: { children: ReactNode; onClick: () => void; hit?: 'up' | 'down' }) {
   return (
     <div className="modal-answer-row">
-      <button type="button" className="modal-word" style={{ color: cssColor(color_light_grey) }} onClick={onClick}>{children}</button>
+      <button type="button" className="kit-button modal-word" data-hit={hit} onClick={onClick}>{children}</button>
       <span style={{ width: 20 }} />
     </div>
   );
@@ -47,7 +50,7 @@ export function AnswerWord({ children, onClick }: { children: ReactNode; onClick
 export function CornerButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
     <div className="modal-corner-row">
-      <button type="button" className="modal-corner-button" style={{ background: cssColor(color_accent) }} onClick={onClick}>{children}</button>
+      <button type="button" className="kit-button kit-button-raised modal-corner-button" onClick={onClick}>{children}</button>
     </div>
   );
 }
@@ -75,14 +78,14 @@ export function NoticeCard({ children, onClose, pillLabel, pillWidth, pillColor,
     <div className="modal-notice">
       <div className="modal-notice-card">
         <div className="modal-notice-top">
-          <button type="button" className="modal-notice-close" aria-label="Close notice" onClick={onClose}>
+          <button type="button" className="kit-button modal-notice-close" aria-label="Close notice" onClick={onClose}>
             <AssetIcon asset="assets/images/closed.svg" width={30} height={15} tint={color_accent} />
           </button>
         </div>
         {gapUnderClose && <div style={{ height: 10 }} />}
         {children}
         <div className="modal-notice-bottom">
-          <button type="button" className="modal-pill" style={pillStyle} onClick={onPill}>{pillLabel}</button>
+          <button type="button" className="kit-button modal-pill" style={pillStyle} onClick={onPill}>{pillLabel}</button>
         </div>
       </div>
     </div>

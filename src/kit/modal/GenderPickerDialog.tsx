@@ -19,17 +19,17 @@ export function GenderPickerDialog({ callback }: { callback: (code: number) => v
       <DialogTitle className="modal-title">{t('txtGenderPopup')}</DialogTitle>
       <div style={{ height: 24 }} />
       <div className="modal-choices">
-        <button type="button" className="modal-choice" data-gender="female" onClick={choose(GENDER_FEMALE)}>
+        <button type="button" className="kit-button modal-choice" data-gender="female" onClick={choose(GENDER_FEMALE)}>
           <AssetIcon asset="assets/images/womenGender.png" width={50} height={50} />
           <span style={{ height: 10 }} />
           <span className="modal-choice-label" style={{ width: 65, fontSize: 14 }}>{t('txtGenderFamalePopup')}</span>
         </button>
-        <button type="button" className="modal-choice" data-gender="male" onClick={choose(GENDER_MALE)}>
+        <button type="button" className="kit-button modal-choice" data-gender="male" onClick={choose(GENDER_MALE)}>
           <AssetIcon asset="assets/images/image_profile.svg" width={50} height={50} />
           <span style={{ height: 10 }} />
           <span className="modal-choice-label" style={{ width: 65, fontSize: 14 }}>{t('txtGenderMalePopup')}</span>
         </button>
-        <button type="button" className="modal-choice" data-gender="none" onClick={choose(GENDER_NOT_STATED)}>
+        <button type="button" className="kit-button modal-choice" data-gender="none" onClick={choose(GENDER_NOT_STATED)}>
           <span className="modal-gender-none">
             <AssetIcon asset="assets/images/closed.svg" width={20} height={20} tint={color_light_grey} />
           </span>

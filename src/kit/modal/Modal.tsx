@@ -7,7 +7,8 @@ import { appExit } from '../../platform/appExit.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { devicePlatform } from '../../platform/device.ts';
 import type { LocalFile } from '../../platform/files.ts';
-import { Picker } from '../picker/Picker.tsx';
+import type { MediaSource } from '../../platform/mediaPicker.ts';
+import { pickMedia } from '../picker/mediaPicks.ts';
 import {
   AnswerFirstDialog, CloseAskDialog, JoinRoomDialog, LeaveRoomManagerDialog, RateUsDialog, StoryDeleteDialog,
 } from './confirmDialogs.tsx';
@@ -116,24 +117,18 @@ export class Modal {
   // ---- picture and video sources
 
   ImageModal(_context: PageContext, callback: (file: LocalFile) => void, onError?: ErrorCallback): ReactElement {
-    const picker = Picker.instance;
-    return (
-      <SourceDialog
-        titleKey="txtPhotoPopup"
-        onGallery={() => { picker.GalleryPickerImage(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
-        onCamera={() => { picker.CameraPickerImage(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
-      />
-    );
+    // The pickers of `Picker.instance`, started here without going through it.
+    const start = (source: MediaSource) => (): void => {
+      pickMedia('image', source, callback).catch((e: unknown) => (onError ?? pickFailed)(e));
+    };
+    return <SourceDialog titleKey="txtPhotoPopup" onGallery={start('gallery')} onCamera={start('camera')} />;
   }
 
   VideoPlayerModal(_context: PageContext, callback: (file: LocalFile) => void, onError?: ErrorCallback): ReactElement {
-    const picker = Picker.instance;
-    return (
-      <SourceDialog
-        titleKey="txtVideoFeedPopup"
-        onGallery={() => { picker.GalleryPickerVideo(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
-        onCamera={() => { picker.CameraPickerVideo(callback).catch((e: unknown) => (onError ?? pickFailed)(e)); }}
-      />
-    );
+    // The pickers of `Picker.instance`, started here without going through it.
+    const start = (source: MediaSource) => (): void => {
+      pickMedia('video', source, callback).catch((e: unknown) => (onError ?? pickFailed)(e));
+    };
+    return <SourceDialog titleKey="txtVideoFeedPopup" onGallery={start('gallery')} onCamera={start('camera')} />;
   }
 }

@@ -9,15 +9,13 @@ import { Database } from '../../database/Database.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
-import { cssColor, color_accent, color_check_green, color_feedTittle, color_white } from '../theme/colors.ts';
+import { color_accent, color_check_green, color_feedTittle, color_white } from '../theme/colors.ts';
 import { VelmoraGuide, textCss } from '../theme/VelmoraGuide.ts';
-import { Picker } from '../picker/Picker.tsx';
 import { DialogCard, NoticeCard } from './DialogCard.tsx';
 
 export function BrowserLoginDialog() {
   const t = useTr();
   const navigator = useNavigator();
-  const orange = cssColor(color_accent);
   return (
     <DialogCard>
       <DialogTitle className="modal-notice-text" style={textCss(VelmoraGuide.StyleTextSubTittle())}>{t('txt169')}</DialogTitle>
@@ -25,16 +23,15 @@ export function BrowserLoginDialog() {
       <div className="modal-two-buttons">
         <button
           type="button"
-          className="modal-login-button"
-          style={{ background: '#fff', color: orange, border: `1px solid ${orange}` }}
+          className="kit-button kit-button-raised modal-login-button"
+          data-variant="outlined"
           onClick={() => { void navigator.push(pageOf(PageNames.ScreenLogin)); }}
         >
           {t('txt3')}
         </button>
         <button
           type="button"
-          className="modal-login-button"
-          style={{ background: orange, color: '#fff', border: 'none' }}
+          className="kit-button kit-button-raised modal-login-button"
           onClick={() => { void navigator.push(pageOf(PageNames.ScreenSingUp)); }}
         >
           {t('txt2')}
@@ -42,6 +39,14 @@ export function BrowserLoginDialog() {
       </div>
     </DialogCard>
   );
+}
+
+/**
+ * Presents the favourite-anime prompt. Neither a tap beside it nor the back action closes it: only the
+ * anime picker leads on.
+ */
+export function presentAnimePrompt(context: PageContext): void {
+  context.navigator.showDialog(<AnimeSelectDialog />, { barrierDismissible: false, backDismissible: false });
 }
 
 /** Ends only when the favourite-anime picker closes with true. */
@@ -66,7 +71,7 @@ export function AnimeSelectDialog() {
         <span className="modal-three-lines">{t('txtAnimeSec')}</span>
       </DialogTitle>
       <div className="modal-divider" />
-      <button type="button" className="modal-text-button" onClick={() => { void start(); }}>{t('txtAnimeSecimeBasla')}</button>
+      <button type="button" className="kit-button modal-text-button" onClick={() => { void start(); }}>{t('txtAnimeSecimeBasla')}</button>
     </DialogCard>
   );
 }
@@ -80,7 +85,7 @@ export function WelcomeDialog({ context }: { context: PageContext }) {
     const profile = Velmora.instance.myProfile;
     if (profile) profile.welcome = false;
     close();
-    Picker.instance.AlertDialogAnimePreferredSelect(context);
+    presentAnimePrompt(context);
   };
   return (
     <NoticeCard

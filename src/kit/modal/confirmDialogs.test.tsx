@@ -129,6 +129,22 @@ describe('CloseAskModal', () => {
     expect(route.isFinished).toBe(false);
   });
 
+  it('Yes in a browser tab leaves the app through the history, then asks to close the window', async () => {
+    installAppExit(null);
+    setDevicePlatform('android');
+    cleanup();
+    // The page the app was opened from, then the app's own entry.
+    window.history.pushState({ before: 'the app' }, '');
+    window.history.pushState({}, '');
+    stack = await renderStack({ browserHistory: true });
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    present(new Modal().CloseAskModal(stack.context));
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    await vi.waitFor(() => expect(window.history.state).toEqual({ before: 'the app' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    close.mockRestore();
+  });
+
   it('willCloseApp completes with true', async () => {
     setDevicePlatform('other');
     await expect(new Modal().willCloseApp()).resolves.toBe(true);

@@ -68,8 +68,8 @@ export function JoinRoomDialog({ callback }: { callback: (join: boolean) => void
   return (
     <DialogCard>
       <QuestionText>{t('txtBuOdayaKatılmakIstediginize')}</QuestionText>
-      <AnswerWord onClick={() => { close(); callback(true); }}>{t('txtTamam')}</AnswerWord>
-      <AnswerWord onClick={() => { close(); callback(false); }}>{t('txtNo')}</AnswerWord>
+      <AnswerWord hit="up" onClick={() => { close(); callback(true); }}>{t('txtTamam')}</AnswerWord>
+      <AnswerWord hit="down" onClick={() => { close(); callback(false); }}>{t('txtNo')}</AnswerWord>
     </DialogCard>
   );
 }
@@ -120,7 +120,7 @@ export function RateUsDialog() {
             role="radio"
             aria-checked={stars === n}
             aria-label={`${n}`}
-            className="modal-star"
+            className="kit-button modal-star"
             data-filled={n <= stars}
             onClick={() => setStars(n)}
           >
@@ -131,7 +131,7 @@ export function RateUsDialog() {
       <div style={{ height: 24 }} />
       <DialogTitle className="modal-rate-text">{t('txtCenterPopup')}</DialogTitle>
       <div style={{ height: 24 }} />
-      <button type="button" className="modal-rate-button" style={{ background: cssColor(color_accent) }} onClick={rate}>
+      <button type="button" className="kit-button kit-button-raised modal-rate-button" onClick={rate}>
         {t('txtCenterPopupButton')}
       </button>
     </DialogCard>

@@ -7,7 +7,8 @@ import type { DM_Feed } from '../../database/models/DM_Feed.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { shareSheet } from '../../platform/share.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
-import { Picker } from '../picker/Picker.tsx';
+import { createDynamicLink } from '../picker/mediaPicks.ts';
+import './modal.css';
 
 export function SheetColumn({ handle, end = 20, children }: { handle: boolean; end?: number; children: ReactNode }) {
   return (
@@ -21,7 +22,7 @@ export function SheetColumn({ handle, end = 20, children }: { handle: boolean; e
 
 export function SheetRow({ label, onTap, className }: { label: string; onTap?: () => void; className?: string }) {
   return (
-    <button type="button" className={`sheet-row${className ? ` ${className}` : ''}`} onClick={onTap}>{label}</button>
+    <button type="button" className={`kit-button sheet-row${className ? ` ${className}` : ''}`} onClick={onTap}>{label}</button>
   );
 }
 
@@ -54,7 +55,7 @@ export function PostMenuSheet({ post, isOwner, isSaved, callback }: { post: DM_F
 export function ProfileMyChooseSheet({ userID, isBlocked, callback }: { userID: number; isBlocked: boolean; callback: (code: number) => void }) {
   const t = useTr();
   const share = async (): Promise<void> => {
-    const link = await Picker.createDynamicLink(String(userID), 'profile');
+    const link = await createDynamicLink(String(userID), 'profile');
     await shareSheet().shareText(link);
   };
   return (

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import WheelPicker from 'react-mobile-picker';
 import { useCloseRoute } from '../../navigation/hooks.ts';
-import { cssColor, color_accent } from '../theme/colors.ts';
 import {
   MONTH_NAMES, clampDate, dayRange, monthRange, normaliseDate, range, toCalendarDate, toLocalDate, type CalendarDate,
 } from './birthDate.ts';
@@ -29,15 +28,14 @@ export function DateWheelSheet({ min, max, onConfirm, today }: DateWheelSheetPro
     { name: 'month', items: range(m0, m1), label: (m) => MONTH_NAMES[m - 1] ?? String(m) },
     { name: 'day', items: range(d0, d1), label: String },
   ];
-  const orange = cssColor(color_accent);
   return (
     <div className="date-wheels" data-testid="date-wheels">
       <div className="date-wheels-actions">
-        <button type="button" className="date-wheels-action" style={{ color: '#000' }} onClick={() => close()}>Cancel</button>
+        <button type="button" className="kit-button date-wheels-action" onClick={() => close()}>Cancel</button>
         <button
           type="button"
-          className="date-wheels-action"
-          style={{ color: orange }}
+          className="kit-button date-wheels-action"
+          data-action="done"
           onClick={() => { close(); onConfirm(toLocalDate(value)); }}
         >
           Done

@@ -4,24 +4,19 @@
 import type { PageContext } from '../../navigation/appNavigator.ts';
 import { PageNames, pageOf } from '../../navigation/pages.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import type { LocalFile } from '../../platform/files.ts';
-import { mediaPicker, type MediaSource, type PictureLimits } from '../../platform/mediaPicker.ts';
-import { makeShortLink } from '../../platform/shortLinks.ts';
 import { isGuest } from '../../state/guest.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { LoadingOverlay } from '../loading/LoadingOverlay.tsx';
 import { Modal } from '../modal/Modal.tsx';
+import { presentAnimePrompt } from '../modal/Prompts.tsx';
 import { Snack } from '../snack/Snack.tsx';
 import { BIRTH_DATE_MAX, BIRTH_DATE_MIN } from './birthDate.ts';
 import { DateWheelSheet } from './DateWheelSheet.tsx';
 import { runGifPicker } from './GifPicker.tsx';
 import { openCommentDialog, openReasonDialog } from './ReportFlow.tsx';
+import { createDynamicLink, pickMedia, type FileCallback } from './mediaPicks.ts';
 
-export type FileCallback = (file: LocalFile) => void;
+export { PICTURE_LIMITS, type FileCallback } from './mediaPicks.ts';
 export type ErrorCallback = (error: unknown) => void;
-
-/** Pictures from the camera and the gallery are at most this large; larger ones are scaled down. */
-export const PICTURE_LIMITS: PictureLimits = { maxWidth: 2000, maxHeight: 2000 };
 
 export class Picker {
   private static single: Picker | null = null;
@@ -34,13 +29,8 @@ export class Picker {
   private constructor() {}
 
   /** The share link of a post ("comment") or a profile ("profile"), under the loading overlay; fails with the link service. */
-  static async createDynamicLink(id: string, kind: string): Promise<string> {
-    LoadingOverlay.show();
-    try {
-      return await makeShortLink(id, kind);
-    } finally {
-      LoadingOverlay.dismiss();
-    }
+  static createDynamicLink(id: string, kind: string): Promise<string> {
+    return createDynamicLink(id, kind);
   }
 
   // ---- reports and GIFs
@@ -75,19 +65,19 @@ export class Picker {
   }
 
   CameraPickerImage(callback: FileCallback): Promise<void> {
-    return this.pick('image', 'camera', callback);
+    return pickMedia('image', 'camera', callback);
   }
 
   GalleryPickerImage(callback: FileCallback): Promise<void> {
-    return this.pick('image', 'gallery', callback);
+    return pickMedia('image', 'gallery', callback);
   }
 
   CameraPickerVideo(callback: FileCallback): Promise<void> {
-    return this.pick('video', 'camera', callback);
+    return pickMedia('video', 'camera', callback);
   }
 
   GalleryPickerVideo(callback: FileCallback): Promise<void> {
-    return this.pick('video', 'gallery', callback);
+    return pickMedia('video', 'gallery', callback);
   }
 
   // ---- gender and birth date
@@ -141,18 +131,10 @@ export class Picker {
 
   /** Closes neither on a tap beside it nor on the back action: only the anime picker leads on. */
   AlertDialogAnimePreferredSelect(context: PageContext, _callback?: () => void): void {
-    context.navigator.showDialog(new Modal().AnimeSelectPopUp(context), { barrierDismissible: false, backDismissible: false });
+    presentAnimePrompt(context);
   }
 
   // ---- internals
-
-  private async pick(kind: 'image' | 'video', source: MediaSource, callback: FileCallback): Promise<void> {
-    const file = kind === 'image'
-      ? await mediaPicker().pickImage(source, PICTURE_LIMITS)
-      : await mediaPicker().pickVideo(source);
-    if (!file) return;
-    callback(file);
-  }
 
   /** A picker that fails after a source was chosen: the caller hears of it and the user sees the general error bar. */
   private pickFailed(context: PageContext, onError?: ErrorCallback): ErrorCallback {

@@ -45,3 +45,5 @@ export const color_error_red: Color = 0xffff0000;
 export const color_check_green: Color = 0xff00e379;
 /** Labels of the choices in the gender and source dialogs. */
 export const color_choice_label: Color = 0xff404040;
+/** The mask behind the loading overlay's box: black at half opacity. */
+export const color_loading_mask: Color = 0x80000000;

@@ -1,5 +1,5 @@
 // The rounded raised button of a screen's main action; a transparent fill makes it an outlined button.
-import { cssColor, color_black, color_white, type Color } from '../theme/colors.ts';
+import { cssColor, color_black, color_transparent, color_white, type Color } from '../theme/colors.ts';
 import { VelmoraGuide, textCss, type TextStyle } from '../theme/VelmoraGuide.ts';
 import './widgets.css';
 
@@ -19,26 +19,23 @@ export interface WidgetButtonProps {
   className?: string;
 }
 
-/** Material's shadow of elevation 2. */
-const ELEVATION_2 = '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)';
-
 export function WidgetButton({ onPressed, text, buttonColor, radius, textStyle, borderSide, className }: WidgetButtonProps) {
   const transparent = buttonColor >>> 0 === 0;
   // A transparent button without an outline has no colour to borrow; black stays readable on the pages.
   const labelColor = transparent ? (borderSide?.color ?? color_black) : color_white;
   const label = textStyle ?? VelmoraGuide.StyleTextMinText({ color: labelColor });
-  const outline = borderSide ?? { color: 0x00000000, width: 0 };
+  const outline = borderSide ?? { color: color_transparent, width: 0 };
   return (
     <button
       type="button"
-      className={`widget-button${className ? ` ${className}` : ''}`}
+      className={`kit-button widget-button${className ? ` ${className}` : ''}`}
       data-elevation={transparent ? 0 : 2}
       onClick={onPressed}
       style={{
         background: cssColor(buttonColor),
         borderRadius: radius,
         border: `${outline.width}px solid ${cssColor(outline.color)}`,
-        boxShadow: transparent ? 'none' : ELEVATION_2,
+        boxShadow: transparent ? 'none' : 'var(--shadow_elevation_2)',
         ...textCss(label),
       }}
     >

@@ -4,6 +4,7 @@ import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { MasterPageRefresher, setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { usePageContext } from '../../navigation/index.ts';
+import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import './home.css';
 
 const velmora = Velmora.instance;
@@ -24,9 +25,9 @@ export function HomeScreen() {
   }, [context]);
 
   return (
-    <div className="home-shell" data-testid="home-shell">
+    <PageFrame className="home-shell" data-testid="home-shell">
       {uploading && <div className="home-upload" role="progressbar" aria-label="upload" data-testid="upload-indicator" />}
-    </div>
+    </PageFrame>
   );
 }
 
