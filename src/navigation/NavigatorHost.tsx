@@ -121,7 +121,7 @@ function DialogFrame({ route, navigator, children }: { route: Route; navigator: 
           onInteractOutside={(e) => e.preventDefault()}
           onEscapeKeyDown={(e) => { e.preventDefault(); void navigator.back(); }}
           // Focus goes to the dialog itself rather than its first button, so no focus ring lands on a choice.
-          onOpenAutoFocus={(e) => { e.preventDefault(); (e.currentTarget as HTMLElement | null)?.focus(); }}
+          onOpenAutoFocus={(e) => { e.preventDefault(); (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true }); }}
           tabIndex={-1}
         >
           {label !== '' && <Dialog.Title className="nav-hidden-title">{label}</Dialog.Title>}
@@ -156,6 +156,7 @@ function SheetFrame({ route, navigator, leaving, onLeft, children }: { route: Ro
           <Sheet.Backdrop
             className="nav-sheet-backdrop"
             data-testid="nav-sheet-backdrop"
+            aria-label={barrierDismissible ? 'Close' : undefined}
             style={{ position: 'absolute' }}
             onClick={barrierDismissible ? close : undefined}
           />

@@ -26,9 +26,9 @@ export function QuestionText({ children }: { children: ReactNode }) {
 export function AnswerRow({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   return (
     <div className="modal-answer-row">
-      <button type="button" className="kit-button modal-word" onClick={onYes}>Yes</button>
+      <button type="button" className="kit-button modal-word" data-hit="left" onClick={onYes}>Yes</button>
       <span style={{ width: 20 }} />
-      <button type="button" className="kit-button modal-word modal-word-no" onClick={onNo}>No</button>
+      <button type="button" className="kit-button modal-word modal-word-no" data-hit="right" onClick={onNo}>No</button>
     </div>
   );
 }

@@ -49,7 +49,7 @@ export function DateWheelSheet({ min, max, onConfirm, today }: DateWheelSheetPro
         wheelMode="natural"
       >
         {columns.map((column) => (
-          <WheelPicker.Column key={column.name} name={column.name} data-wheel={column.name}>
+          <WheelPicker.Column key={column.name} name={column.name} data-wheel={column.name} role="listbox" aria-label={column.name}>
             {column.items.map((item) => (
               <WheelPicker.Item key={item} value={item}>
                 {({ selected }) => (
