@@ -3,10 +3,8 @@
 // is brief and none under reduced motion, and no serious accessibility finding in any dialog.
 import axe from 'axe-core';
 import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { AppRoot } from '../../src/app/AppRoot.tsx';
 import { DM_Feed } from '../../src/database/models/DM_Feed.ts';
 import { DialogCard } from '../../src/kit/modal/DialogCard.tsx';
 import { Modal } from '../../src/kit/modal/Modal.tsx';
@@ -15,18 +13,14 @@ import { Snack } from '../../src/kit/snack/Snack.tsx';
 import { PageFrame } from '../../src/kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../src/kit/widgets/TopBar.tsx';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
-import { Navigator } from '../../src/navigation/Navigator.ts';
+import type { Navigator } from '../../src/navigation/Navigator.ts';
+import { mountApp, settle, type BrowserApp } from '../support/browserApp.tsx';
 import { pageOf } from '../../src/navigation/pages.ts';
-import { initLocalisation } from '../../src/platform/localisation.ts';
 import '../../src/main.css';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const SHOTS = '../../test-results/screens/kit';
 const TOP = 47;
 const BOTTOM = 34;
-let root: Root;
-let host: HTMLDivElement;
 let navigator: Navigator;
 let context: PageContext;
 
@@ -39,10 +33,6 @@ function Settings({ title = 'Settings' }: { title?: string }) {
   );
 }
 
-async function settle(ms = 50): Promise<void> {
-  await act(async () => { await new Promise((r) => setTimeout(r, ms)); });
-}
-
 async function safeAreas(top: number, bottom: number): Promise<void> {
   await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } });
 }
@@ -51,25 +41,15 @@ async function reducedMotion(on: boolean): Promise<void> {
   await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }] });
 }
 
+let app: BrowserApp;
+
 beforeEach(async () => {
-  await initLocalisation(await (await fetch('/assets/translations/en.json')).json() as Record<string, string>);
-  document.body.style.margin = '0';
-  host = document.createElement('div');
-  host.id = 'root';
-  host.style.height = '100vh';
-  document.body.appendChild(host);
-  navigator = new Navigator();
-  root = createRoot(host);
-  await act(async () => {
-    root.render(<AppRoot navigator={navigator} home={pageOf('Settings', undefined, () => <Settings />)} browserHistory={false} />);
-  });
-  await settle();
-  context = { navigator, route: navigator.routes[0] ?? null };
+  app = await mountApp('Settings', () => <Settings />);
+  ({ navigator, context } = app);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
   await safeAreas(0, 0);
   await reducedMotion(false);
   await page.viewport(390, 844);

@@ -1,12 +1,10 @@
 // The interface kit in real Chromium: gestures on the sheets and message bars, the canvas scaling of
 // picked pictures, and screenshots of the dialogs kept under test-results/.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppRoot } from '../../src/app/AppRoot.tsx';
-import { Navigator } from '../../src/navigation/Navigator.ts';
-import { pageOf } from '../../src/navigation/pages.ts';
+import type { Navigator } from '../../src/navigation/Navigator.ts';
+import { mountApp, settle, type BrowserApp } from '../support/browserApp.tsx';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import { Modal } from '../../src/kit/modal/Modal.tsx';
 import { Picker } from '../../src/kit/picker/Picker.tsx';
@@ -15,14 +13,9 @@ import { TopBar } from '../../src/kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../src/kit/widgets/WidgetButton.tsx';
 import { color_accent } from '../../src/kit/theme/colors.ts';
 import { fileSystem } from '../../src/platform/files.ts';
-import { initLocalisation } from '../../src/platform/localisation.ts';
 import { mediaPicker, scalePicture } from '../../src/platform/mediaPicker.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const SHOTS = '../../test-results/browser';
-let root: Root;
-let host: HTMLDivElement;
 let navigator: Navigator;
 let context: PageContext;
 
@@ -38,29 +31,15 @@ function Home() {
   );
 }
 
-async function settle(ms = 50): Promise<void> {
-  await act(async () => { await new Promise((r) => setTimeout(r, ms)); });
-}
+let app: BrowserApp;
 
 beforeEach(async () => {
-  await initLocalisation(await (await fetch('/assets/translations/en.json')).json() as Record<string, string>);
-  document.body.style.margin = '0';
-  host = document.createElement('div');
-  host.id = 'root';
-  host.style.height = '100vh';
-  document.body.appendChild(host);
-  navigator = new Navigator();
-  root = createRoot(host);
-  await act(async () => {
-    root.render(<AppRoot navigator={navigator} home={pageOf('Home', undefined, () => <Home />)} browserHistory={false} />);
-  });
-  await settle();
-  context = { navigator, route: navigator.routes[0] ?? null };
+  app = await mountApp('Home', () => <Home />);
+  ({ navigator, context } = app);
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+  await app.unmount();
 });
 
 const sheetShown = async (): Promise<HTMLElement> => {
