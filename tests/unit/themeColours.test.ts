@@ -20,7 +20,8 @@ function sourceFiles(dir: string): string[] {
 const NAMED = 'white|black|red|green|blue|grey|gray|orange|yellow|purple|pink|silver|brown|navy|teal|maroon|olive|lime|aqua|fuchsia|cyan|magenta';
 const HEX = /#[0-9a-f]{3,8}\b/i;
 const FUNCTION = /\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/i;
-const CSS_NAMED = new RegExp(`:[^;{}]*\\b(${NAMED})\\b`, 'i');
+/** A colour keyword as a value, not as part of a name such as --velmora-white. */
+const CSS_NAMED = new RegExp(`:[^;{}]*(?<![-\\w])(${NAMED})(?![-\\w])`, 'i');
 /** ARGB numbers are colours in components; elsewhere eight hex digits may be a mask or a hash. */
 const ARGB = /\b0x[0-9a-f]{8}\b/i;
 
@@ -47,6 +48,7 @@ describe('colour literals', () => {
     ['a.css', '.x { border: 1px solid white; }', true],
     ['a.css', '.x { color: var(--color_white); } /* white text */', false],
     ['a.css', '.white-row { color: inherit; }', false],
+    ['a.css', '.x { background: var(--velmora-white); }', false],
     ['a.tsx', "style={{ color: '#000' }}", true],
     ['a.tsx', 'buttonColor={0xffffffff}', true],
     ['a.ts', 'const mask = 0xffffffff;', false],
