@@ -40,7 +40,11 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
   const { layers, settled } = useLayers(routes);
   const shown = visibleFrom(layers);
   let topBlocking = -1;
-  layers.forEach((l, i) => { if (!l.leaving && l.route.kind !== 'bar') topBlocking = i; });
+  let topPage = -1;
+  layers.forEach((l, i) => {
+    if (!l.leaving && l.route.kind !== 'bar') topBlocking = i;
+    if (!l.leaving && l.route.isPage) topPage = i;
+  });
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -55,6 +59,8 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
             data-entering={entering || undefined}
             style={{ zIndex: i + 1, visibility: i < shown ? 'hidden' : undefined }}
             inert={leaving !== null || i < topBlocking}
+            // What is drawn only while it moves (a closed route, the page a pushed one covers) is gone for assistive technology.
+            aria-hidden={leaving !== null || (route.isPage && i < topPage) || undefined}
             onAnimationEnd={(e) => { if (e.target === e.currentTarget) settled(route); }}
           >
             <RouteContext.Provider value={route}>

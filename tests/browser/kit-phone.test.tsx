@@ -232,9 +232,13 @@ describe('motion', () => {
     act(() => { void navigator.push(pageOf('Profile', undefined, () => <Settings title="Profile" />)); });
     expect(layers()).toEqual([['Settings', '', undefined, undefined], ['Profile', '', 'true', undefined]]);
     expect(getComputedStyle(topLayer()).animationName).toBe('nav-slide-in');
+    // Drawn only for the motion: no longer there for assistive technology.
+    expect(document.querySelector('[data-page-name="Settings"]')?.getAttribute('aria-hidden')).toBe('true');
     await vi.waitFor(() => expect(layers()).toEqual([['Settings', 'hidden', undefined, undefined], ['Profile', '', undefined, undefined]]));
     act(() => { navigator.pop(); });
     expect(layers()).toEqual([['Settings', '', undefined, undefined], ['Profile', '', undefined, 'out']]);
+    expect(document.querySelector('[data-leaving]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(document.querySelector('[data-page-name="Settings"]')?.hasAttribute('aria-hidden')).toBe(false);
     // The closed page is finished at once; only its drawing stays for the moment it takes to leave.
     expect(navigator.routes).toHaveLength(1);
     await vi.waitFor(() => expect(layers()).toEqual([['Settings', '', undefined, undefined]]), { timeout: 1000 });
