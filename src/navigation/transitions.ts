@@ -9,7 +9,7 @@ import type { Route } from './Route.ts';
 const LONGEST_MOTION_MS = 700;
 
 /** The closing motion: 'out' slides, fades or sinks; 'under' stays still beneath the page that replaced it. */
-export type Leaving = 'out' | 'under';
+type Leaving = 'out' | 'under';
 
 export interface Layer {
   readonly route: Route;
@@ -26,7 +26,7 @@ interface Motion {
   entering: ReadonlySet<Route>;
 }
 
-export function motionAllowed(): boolean {
+function motionAllowed(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     && window.matchMedia('(prefers-reduced-motion: no-preference)').matches;
 }
