@@ -160,6 +160,7 @@ describe('safe areas of 47 px above and 34 px below', () => {
     expect(box.right).toBeCloseTo(column.right - 8, 0);
     expect(box.bottom).toBeLessThanOrEqual(innerHeight - BOTTOM - 8 + 0.5);
     expect(getComputedStyle(bar).fontFamily).toContain('MainFonts');
+    await page.screenshot({ path: `${SHOTS}/message-bar-insets.png` });
   });
 
   it('a dialog stays clear of both and scrolls inside the screen when it is taller than the screen', async () => {
