@@ -35,9 +35,7 @@ function vitest(label, args, file) {
 
 check('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
-// Violations that were there when the rules came in are listed in .dependency-cruiser-known-violations.json; any
-// other breaks the run.
-check('import rules', bin('depcruise'), ['src', '--ignore-known', '--output-type', 'err']);
+check('import rules', bin('depcruise'), ['src', '--output-type', 'err']);
 check('unused files, exports and dependencies', bin('knip'), []);
 vitest('unit and component tests', [], `${results}/unit.json`);
 vitest('browser-mode tests', ['--config', 'vitest.browser.config.ts'], `${results}/browser.json`);
