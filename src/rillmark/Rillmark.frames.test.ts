@@ -2,16 +2,22 @@
 // The frame dispatcher, the listener slots and the local queries, on a client welcomed by the stand-in.
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DM_Member } from './models/DM_Member.ts';
+import { DM_Message } from './models/DM_Message.ts';
+import { DM_Room } from './models/DM_Room.ts';
+import { nodeTcpSocket } from '../platform/node/nodeTcpSocket.ts';
+import { Rillmark } from './Rillmark.ts';
+import { RSocket } from './RSocket.ts';
+import { RAuthorized, RRoomFilter } from './models/enums.ts';
 import { startChat, type ChatService } from '../../testbed/chat/server.ts';
-import type { DM_Room } from './models/DM_Room.ts';
-import { loadChatClient, loadModules, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
+import { chatClient, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
 
 let chat: ChatService;
 let a: ChatClient;
 
 beforeEach(async () => {
   chat = await startChat({ restPort: 0, socketPort: 0 });
-  a = await loadChatClient(chat, { id: '1', name: 'aki' });
+  a = await chatClient(chat, { id: '1', name: 'aki' });
   await a.start();
 });
 
@@ -21,18 +27,18 @@ afterEach(async () => {
 });
 
 function room(id: string, isPrivate: boolean, isGroup: boolean, memberIDs: string[] = ['2'], minutesAgo = 10): DM_Room {
-  const r = new a.m.room.DM_Room();
+  const r = new DM_Room();
   r.roomID = id;
   r.roomName = `room ${id}`;
   r.isPrivate = isPrivate;
   r.isGroup = isGroup;
   r.lastMessageTime = new Date(Date.now() - minutesAgo * 60_000);
   for (const mid of memberIDs) {
-    const m = new a.m.member.DM_Member();
+    const m = new DM_Member();
     m.id = mid;
     m.username = `user ${mid}`;
     m.photo = `http://127.0.0.1/pp/${mid}.png`;
-    m.auth = a.m.models.RAuthorized.Memeber;
+    m.auth = RAuthorized.Memeber;
     r.members.push(m);
   }
   a.rillmark.AddRoom(r);
@@ -40,7 +46,7 @@ function room(id: string, isPrivate: boolean, isGroup: boolean, memberIDs: strin
 }
 
 function message(senderID: string, state: string, id = '1') {
-  const m = new a.m.message.DM_Message();
+  const m = new DM_Message();
   m.senderID = senderID;
   m.messageID = id;
   m.message = `from ${senderID}`;
@@ -57,14 +63,12 @@ describe('the welcome frame', () => {
     const seen: string[] = [];
     const peer = createServer((s) => s.on('data', (d: Buffer) => seen.push(d.toString('utf8'))));
     await new Promise<void>((ok) => peer.listen(0, '127.0.0.1', ok));
-    const m = await loadModules();
-    m.config.settings.chatHost = '127.0.0.1';
-    m.config.settings.chatSocketPort = String((peer.address() as AddressInfo).port);
-    m.nodeTcp.installNodeTcpSocket();
-    await m.rillmark.Rillmark.instance.Initialize('key==', '42', 'mia', undefined);
+    const settings = { ...a.settings, chatSocketPort: String((peer.address() as AddressInfo).port) };
+    const chat = new Rillmark({ settings, socket: new RSocket({ settings, transport: nodeTcpSocket, log: () => {} }), log: () => {} });
+    await chat.Initialize('key==', '42', 'mia', undefined);
     await waitFor(() => seen.length > 0, 'welcome');
     expect(seen[0]).toBe('{"request_type":"welcome","userID":"42","project_key":"key==","user_name":"mia","profile_photo":null}');
-    m.rillmark.Rillmark.instance.LogOut();
+    chat.LogOut();
     await new Promise<void>((ok) => peer.close(() => ok()));
   });
 });
@@ -139,15 +143,17 @@ describe('received messages', () => {
 });
 
 describe('room frames', () => {
-  it('message_status makes messages received without undoing a read, and readed marks all', async () => {
+  it('message_status moves only the user\'s own messages on, never back from readed', async () => {
     const dm = room('10', true, false);
-    dm.messageList.push(message('1', 'readed'), message('1', 'sended'), message('2', 'wait'));
+    dm.messageList.push(message('1', 'readed'), message('1', 'sended'), message('2', 'wait'), message('2', 'received'));
     let redraws = 0;
     a.rillmark.SetChatListener(() => { redraws += 1; }, room('99', true, false, [], 60));
     await frame({ return_type: 'message_status', roomID: '10', dataType: 'received' });
-    expect(dm.messageList.map((m) => m.message_state)).toEqual(['readed', 'received', 'received']);
+    expect(dm.messageList.map((m) => m.message_state)).toEqual(['readed', 'received', 'wait', 'received']);
     await frame({ return_type: 'message_status', roomID: '10', dataType: 'readed' });
-    expect(dm.messageList.map((m) => m.message_state)).toEqual(['readed', 'readed', 'readed']);
+    expect(dm.messageList.map((m) => m.message_state)).toEqual(['readed', 'readed', 'wait', 'received']);
+    // The others' messages stay unread for the badge.
+    expect(dm.getUnReadMessageCount('1')).toBe(2);
     expect(redraws).toBe(2);
   });
 
@@ -210,7 +216,7 @@ describe('opening a conversation', () => {
   });
 
   it('of a room in no list sets the slots and marks nothing', () => {
-    const fresh = new a.m.room.DM_Room();
+    const fresh = new DM_Room();
     const listener = () => {};
     a.rillmark.SetChatListener(listener, fresh);
     expect(a.rillmark.chatListener).toBe(listener);
@@ -227,7 +233,6 @@ describe('the client state', () => {
     dm.messageList.push(message('2', 'received'), message('1', 'sended'), message('-1', 'sended'));
     club.messageList.push(message('3', 'readed'), message('3', 'wait'));
     expect(a.rillmark.GetUnreadMessageCount()).toBe(2);
-    const { RRoomFilter } = a.m.models;
     const ids = () => a.rillmark.shownRoomList.map((r) => r.roomID);
     a.rillmark.RoomListFilter(RRoomFilter.private);
     expect(ids()).toEqual(['10']);
@@ -238,7 +243,7 @@ describe('the client state', () => {
     a.rillmark.RoomListFilter(RRoomFilter.all);
     expect(ids()).toEqual(['13', '12', '11', '10']);
     expect(a.rillmark.GetRoomData(lounge)).toBe(lounge);
-    const copy = new a.m.room.DM_Room();
+    const copy = new DM_Room();
     copy.roomID = '11';
     copy.isPrivate = true;
     copy.isGroup = true;
@@ -247,7 +252,7 @@ describe('the client state', () => {
 
   it('puts a room already in the main list into the shown list only', () => {
     const dm = room('10', true, false);
-    a.rillmark.RoomListFilter(a.m.models.RRoomFilter.publicGroup);
+    a.rillmark.RoomListFilter(RRoomFilter.publicGroup);
     a.rillmark.AddRoom(dm);
     expect(a.rillmark._roomMainList).toEqual([dm]);
     expect(a.rillmark.shownRoomList).toEqual([dm]);

@@ -1,10 +1,13 @@
 // @vitest-environment node
 // Chat clients talking through the stand-in chat service over real TCP and HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileSystem, LocalFile } from '../platform/files.ts';
+import { DM_Member } from './models/DM_Member.ts';
+import { DM_Message } from './models/DM_Message.ts';
+import { DM_Room } from './models/DM_Room.ts';
+import { RAuthorized, RMessageState, RMessageType, RRoomFilter } from './models/enums.ts';
 import { startChat, type ChatService } from '../../testbed/chat/server.ts';
-import type { DM_Message } from './models/DM_Message.ts';
-import type { DM_Room } from './models/DM_Room.ts';
-import { loadChatClient, refreshes, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
+import { chatClient, refreshes, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
 
 let chat: ChatService;
 let clients: ChatClient[] = [];
@@ -20,7 +23,7 @@ afterEach(async () => {
 });
 
 async function client(id: string, name: string): Promise<ChatClient> {
-  const c = await loadChatClient(chat, { id, name, photo: `http://127.0.0.1/pp/${id}.png` });
+  const c = await chatClient(chat, { id, name, photo: `http://127.0.0.1/pp/${id}.png` });
   clients.push(c);
   return c;
 }
@@ -33,22 +36,22 @@ async function started(id: string, name: string): Promise<ChatClient> {
 
 /** A picture file on the client's file system, as a picker would hand it over. */
 async function picture(c: ChatClient, name = 'pick.png') {
-  const fs = c.m.files.fileSystem();
+  const fs = fileSystem();
   const path = `${await fs.temporaryDirectory()}/${name}`;
   await fs.writeBytes(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]));
-  return new c.m.files.LocalFile(path);
+  return new LocalFile(path);
 }
 
 function member(c: ChatClient, id: string, name: string) {
-  const m = new c.m.member.DM_Member();
+  const m = new DM_Member();
   m.id = id;
   m.username = name;
-  m.auth = c.m.models.RAuthorized.Memeber;
+  m.auth = RAuthorized.Memeber;
   return m;
 }
 
 async function oneToOne(a: ChatClient, otherID: string, otherName: string): Promise<DM_Room> {
-  const room = new a.m.room.DM_Room();
+  const room = new DM_Room();
   room.isPrivate = true;
   room.isGroup = false;
   room.roomName = otherName;
@@ -60,7 +63,7 @@ async function oneToOne(a: ChatClient, otherID: string, otherName: string): Prom
 }
 
 async function group(a: ChatClient, name: string, members: [string, string][], isPrivate: boolean): Promise<DM_Room> {
-  const room = new a.m.room.DM_Room();
+  const room = new DM_Room();
   room.isPrivate = isPrivate;
   room.isGroup = true;
   room.roomName = name;
@@ -90,14 +93,14 @@ describe('the welcome', () => {
 
     const b = await started('2', 'zoë');
     const room = await oneToOne(a, '2', 'zoë');
-    await a.rillmark.SendMessage(room, a.m.models.RMessageType.text, 'hi', () => {});
+    await a.rillmark.SendMessage(room, RMessageType.text, 'hi', () => {});
     await waitFor(() => (roomIn(b, room.roomID)?.messageList.length ?? 0) === 1, 'delivery');
     const tokens = [...chat.state.tokens.keys()];
     for (const c of [a, b]) for (const t of tokens) expect(c.log.join('\n')).not.toContain(t);
   });
 
   it('is refused with another project key, and then nothing is loaded', async () => {
-    const a = await loadChatClient(chat, { id: '1', name: 'aki' }, 'wrong-key');
+    const a = await chatClient(chat, { id: '1', name: 'aki' }, { projectKey: 'wrong-key' });
     clients.push(a);
     await a.rillmark.Initialize('wrong-key', '1', 'aki', '');
     await waitFor(() => a.socket.connected, 'connection');
@@ -126,7 +129,6 @@ describe('two users in a one-to-one room', () => {
   it('exchange messages whose states go from wait to sended, received and readed', async () => {
     const a = await started('1', 'aki');
     const b = await started('2', 'zoë');
-    const { RMessageState, RMessageType } = a.m.models;
 
     const room = await oneToOne(a, '2', 'zoë');
     expect(room.lastMessage).toBe('');
@@ -138,7 +140,7 @@ describe('two users in a one-to-one room', () => {
     expect(theirs.members.map((m) => m.id).sort()).toEqual(['1', '2']);
 
     // As the conversation does: the typed message waits until the service has it.
-    const draft = new a.m.message.DM_Message();
+    const draft = new DM_Message();
     draft.message = 'Merhaba 😀 }{ "quoted"';
     draft.senderID = '1';
     room.messageList.unshift(draft);
@@ -195,7 +197,6 @@ describe('two users in a one-to-one room', () => {
     await waitFor(() => roomIn(b, club.roomID) !== undefined && roomIn(b, dm.roomID) !== undefined, 'rooms at zoë');
     const heard: string[] = [];
     b.rillmark.SetChatListener((m) => { if (m) heard.push(m.message); }, roomIn(b, dm.roomID) as DM_Room);
-    const { RMessageType } = a.m.models;
     await a.rillmark.SendMessage(club, RMessageType.text, 'for the club', () => {});
     await a.rillmark.SendMessage(dm, RMessageType.text, 'for zoë', () => {});
     await waitFor(() => heard.length === 1, 'dm message');
@@ -210,7 +211,6 @@ describe('rooms', () => {
   it('are listed by kind, by name and by activity, and the one-to-one lookups search every room', async () => {
     const a = await started('1', 'aki');
     const b = await started('2', 'zoë');
-    const { RRoomFilter, RMessageType, RAuthorized } = a.m.models;
     const dm = await oneToOne(a, '2', 'zoë');
     const club = await group(a, 'Ghibli club', [['2', 'zoë'], ['3', 'kenji']], true);
     const lounge = await group(a, 'Anime Lounge', [], false);
@@ -279,14 +279,14 @@ describe('rooms', () => {
     expect([...chat.state.rooms.values()].find((r) => String(r.id) === club.roomID)?.name).toBe('Club 2');
 
     // A group without a picture fails before anything is sent.
-    const bare = new a.m.room.DM_Room();
+    const bare = new DM_Room();
     bare.isGroup = true;
     bare.isPrivate = true;
     const before = chat.state.requests.length;
     await expect(a.rillmark.CreateRoom(bare, () => {})).rejects.toThrow(/picture/);
     expect(chat.state.requests.length).toBe(before);
     // The service refuses a group without a name: -1 is called back and no list changes.
-    const nameless = new a.m.room.DM_Room();
+    const nameless = new DM_Room();
     nameless.isGroup = true;
     nameless.isPrivate = true;
     nameless.image = await picture(a);
@@ -328,7 +328,6 @@ describe('members and roles', () => {
   it('are added, promoted, demoted and removed, and every member hears of it', async () => {
     const a = await started('1', 'aki');
     const b = await started('2', 'zoë');
-    const { RAuthorized } = a.m.models;
     const club = await group(a, 'Club', [['2', 'zoë']], true);
     await waitFor(() => roomIn(b, club.roomID) !== undefined, 'club at zoë');
     const hers = roomIn(b, club.roomID) as DM_Room;
@@ -375,7 +374,7 @@ describe('members and roles', () => {
     expect(seen).toEqual([false, true, true]);
     // A room without an id asks nothing.
     const before = chat.state.requests.length;
-    await a.rillmark.IsRoomMute(new a.m.room.DM_Room(), (v) => seen.push(v));
+    await a.rillmark.IsRoomMute(new DM_Room(), (v) => seen.push(v));
     expect(chat.state.requests.length).toBe(before);
   });
 });
@@ -385,7 +384,6 @@ describe('public rooms', () => {
     const a = await started('1', 'aki');
     const b = await started('2', 'zoë');
     const c = await started('3', 'kenji');
-    const { RMessageType, RAuthorized } = a.m.models;
     const lounge = await group(a, 'Anime Lounge', [], false);
     await a.rillmark.SendMessage(lounge, RMessageType.text, 'welcome all', () => {});
 
@@ -458,7 +456,7 @@ describe('the REST transport', () => {
 
   it('gives an empty page, no callback and onError when the service refuses a page', async () => {
     const a = await started('1', 'aki');
-    const stranger = new a.m.room.DM_Room();
+    const stranger = new DM_Room();
     stranger.roomID = '999';
     const pages: unknown[] = [];
     const errors: Error[] = [];
@@ -472,7 +470,7 @@ describe('a push notification opened before the welcome', () => {
   it('opens its conversation once every room and its messages are loaded', async () => {
     const a = await started('1', 'aki');
     const dm = await oneToOne(a, '2', 'zoë');
-    await a.rillmark.SendMessage(dm, a.m.models.RMessageType.text, 'ping', () => {});
+    await a.rillmark.SendMessage(dm, RMessageType.text, 'ping', () => {});
     const b = await client('2', 'zoë');
     const opened: [unknown, DM_Room][] = [];
     b.rillmark.conversationOpener = (context, room) => opened.push([context, room]);
@@ -492,7 +490,7 @@ describe('log-out', () => {
     await oneToOne(a, '2', 'zoë');
     a.rillmark.SetRoomListener(() => {});
     a.rillmark.SetHomeRefesher(() => {});
-    await a.m.velmora.Velmora.instance.LogOut();
+    a.rillmark.LogOut();
     expect(a.socket.connected).toBe(false);
     expect(a.rillmark).toMatchObject({ token: undefined, messagesReady: false, roomListener: undefined, homeRefresher: undefined, chatListener: undefined, notificationContext: undefined });
     expect(a.rillmark._roomMainList).toEqual([]);

@@ -1,10 +1,12 @@
 // The common form of every chat REST operation: address, headers, bodies, the picture upload and reply reading.
-import { secureScheme, settings } from '../config.ts';
+import { secureScheme, type Settings } from '../config.ts';
 import { fileSystem, type LocalFile } from '../platform/files.ts';
 import { compressJpeg } from '../platform/imageCompress.ts';
 
+export type RestSettings = Pick<Settings, 'chatScheme' | 'chatHost' | 'chatRestPort'>;
+
 /** "http://" + chat host + ":" + REST port + "/"; https for any host that is not loopback. */
-export function chatServiceBase(): string {
+export function chatServiceBase(settings: RestSettings): string {
   return `${secureScheme(settings.chatScheme, settings.chatHost)}://${settings.chatHost}:${settings.chatRestPort}/`;
 }
 
@@ -32,14 +34,20 @@ export interface ChatRequest {
   /** Text fields in order; a null or missing value gets no part. */
   form?: [string, FormValue][];
   file?: UploadPart;
-  /** Whether the reply is read; a reply that is not read need not be JSON. */
+  /** Whether the reply must be JSON; a reply that need not be read is decoded only when it is. */
   read: boolean;
   timeoutMs: number;
 }
 
+export interface RestTransport {
+  base: string;
+  fetch: typeof fetch;
+}
+
 const utf8 = new TextDecoder('utf-8');
 
-export async function chatRequest(request: ChatRequest): Promise<unknown> {
+/** The decoded reply; `undefined` for a reply that need not be read and is no JSON. */
+export async function chatRequest(transport: RestTransport, request: ChatRequest): Promise<unknown> {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
   if (request.form) {
@@ -61,7 +69,7 @@ export async function chatRequest(request: ChatRequest): Promise<unknown> {
 
   let response: Response;
   try {
-    response = await fetch(`${chatServiceBase()}rillmark/${request.path}`, {
+    response = await transport.fetch(`${transport.base}rillmark/${request.path}`, {
       method: request.method,
       headers,
       body,
@@ -74,13 +82,16 @@ export async function chatRequest(request: ChatRequest): Promise<unknown> {
     throw new ChatRequestError('answer broke off', response.status);
   });
   if (response.status < 200 || response.status > 299) throw new ChatRequestError(`status ${response.status}`, response.status);
-  if (!request.read) return undefined;
-  const type = response.headers.get('content-type') ?? '';
-  if (!/json/i.test(type)) throw new ChatRequestError('answer is not JSON', response.status);
+  const json = /json/i.test(response.headers.get('content-type') ?? '');
+  if (!json) {
+    if (!request.read) return undefined;
+    throw new ChatRequestError('answer is not JSON', response.status);
+  }
   try {
     // UTF-8 whatever charset the header names.
     return JSON.parse(utf8.decode(bytes)) as unknown;
   } catch {
+    if (!request.read) return undefined;
     throw new ChatRequestError('answer is not JSON', response.status);
   }
 }

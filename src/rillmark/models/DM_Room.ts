@@ -52,8 +52,8 @@ export class DM_Room {
   }
 
   /** Messages of others that are not read yet; system lines never count. */
-  getUnReadMessageCount(): number {
-    const me = String(Velmora.instance.myID);
+  getUnReadMessageCount(myID: string = Velmora.instance.myID): number {
+    const me = String(myID);
     let count = 0;
     for (const m of this.messageList) {
       if (m.message_state !== RMessageState.readed && String(m.senderID) !== me && m.senderID !== '-1') count += 1;
