@@ -100,8 +100,12 @@ export class FrameDispatcher {
     if (signal.aborted) return;
 
     const rooms = store.matching(frame.roomID);
+    let shown = message;
     for (const room of rooms) {
-      store.file(room, message);
+      // A reload may have brought the message already: the room keeps the copy it holds.
+      const held = store.held(room, message);
+      if (held) shown = held;
+      else store.file(room, message);
       room.lastMessage = frame.qz_type === 'file' || frame.qz_type === 'gif' ? 'Medya' : message.message;
       room.lastMessageTime = new Date();
       store.sort();
@@ -109,13 +113,13 @@ export class FrameDispatcher {
         if (member.id === message.senderID) this.p.notify(member.username, message.message);
       }
       const open = slots.activeRoomID !== undefined && sameIdLoose(slots.activeRoomID, frame.roomID);
-      this.p.report(room, message, open ? RMessageState.readed : RMessageState.received);
+      if (shown.message_state !== RMessageState.readed) this.p.report(room, shown, open ? RMessageState.readed : RMessageState.received);
       // Seen in the open conversation: no longer unread here either.
-      if (open) message.message_state = RMessageState.readed;
+      if (open) shown.message_state = RMessageState.readed;
     }
-    slots.chat(message, frame.roomID, rooms.length > 0);
+    slots.chat(shown, frame.roomID, rooms.length > 0);
     slots.home();
-    slots.rooms(frame.roomID, message);
+    slots.rooms(frame.roomID, shown);
   }
 
   /** A read or delivery report of the other side: it is about the messages the user sent. */

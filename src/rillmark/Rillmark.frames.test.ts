@@ -177,9 +177,12 @@ describe('room frames', () => {
     expect(a.rillmark._roomMainList[0]).toMatchObject({ roomName: 'zoë', isPrivate: true, isGroup: false, lastMessage: '', description: '', roomIcon: 'http://x/pp.png' });
     expect(a.rillmark._roomMainList[0]?.members.map((m) => [m.id, m.username, m.auth])).toEqual([['2', 'zoë', undefined]]);
     expect(events).toEqual([[undefined, undefined], [undefined, undefined]]);
+    // A picture that is no web address is not taken.
+    await frame({ ...f, roomID: 33, room_image: 'javascript:alert(1)' });
+    expect(a.rillmark._roomMainList.find((r) => r.roomID === '33')?.roomIcon).toBeUndefined();
     // A member list that is no JSON adds nothing.
     await frame({ ...f, roomID: 32, member: 'not json' });
-    expect(a.rillmark._roomMainList).toHaveLength(1);
+    expect(a.rillmark._roomMainList).toHaveLength(2);
   });
 
   it('member_join_room files its line and re-sorts; member_exit_room removes the member', async () => {

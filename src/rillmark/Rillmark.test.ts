@@ -1,83 +1,27 @@
 // @vitest-environment node
 // Chat clients talking through the stand-in chat service over real TCP and HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fileSystem, LocalFile } from '../platform/files.ts';
-import { DM_Member } from './models/DM_Member.ts';
 import { DM_Message } from './models/DM_Message.ts';
 import { DM_Room } from './models/DM_Room.ts';
 import { RAuthorized, RMessageState, RMessageType, RRoomFilter } from './models/enums.ts';
 import { startChat, type ChatService } from '../../testbed/chat/server.ts';
-import { chatClient, refreshes, waitFor, type ChatClient } from '../../tests/support/chatClients.ts';
+import {
+  chatClient, chatUsers, group, member, oneToOne, picture, refreshes, roomIn, waitFor,
+} from '../../tests/support/chatClients.ts';
 
 let chat: ChatService;
-let clients: ChatClient[] = [];
 
 beforeEach(async () => {
   chat = await startChat({ restPort: 0, socketPort: 0, projectKey: 'project-key' });
 });
 
 afterEach(async () => {
-  for (const c of clients) c.rillmark.LogOut();
-  clients = [];
+  users.logOutAll();
   await chat.close();
 });
 
-async function client(id: string, name: string): Promise<ChatClient> {
-  const c = await chatClient(chat, { id, name, photo: `http://127.0.0.1/pp/${id}.png` });
-  clients.push(c);
-  return c;
-}
-
-async function started(id: string, name: string): Promise<ChatClient> {
-  const c = await client(id, name);
-  await c.start();
-  return c;
-}
-
-/** A picture file on the client's file system, as a picker would hand it over. */
-async function picture(c: ChatClient, name = 'pick.png') {
-  const fs = fileSystem();
-  const path = `${await fs.temporaryDirectory()}/${name}`;
-  await fs.writeBytes(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]));
-  return new LocalFile(path);
-}
-
-function member(c: ChatClient, id: string, name: string) {
-  const m = new DM_Member();
-  m.id = id;
-  m.username = name;
-  m.auth = RAuthorized.Memeber;
-  return m;
-}
-
-async function oneToOne(a: ChatClient, otherID: string, otherName: string): Promise<DM_Room> {
-  const room = new DM_Room();
-  room.isPrivate = true;
-  room.isGroup = false;
-  room.roomName = otherName;
-  room.members.push(member(a, otherID, otherName));
-  let id: unknown;
-  await a.rillmark.CreateRoom(room, (v) => { id = v; });
-  expect(id).toBe(room.roomID);
-  return room;
-}
-
-async function group(a: ChatClient, name: string, members: [string, string][], isPrivate: boolean): Promise<DM_Room> {
-  const room = new DM_Room();
-  room.isPrivate = isPrivate;
-  room.isGroup = true;
-  room.roomName = name;
-  room.description = `${name} room`;
-  room.tags = 'anime,chat';
-  room.image = await picture(a);
-  for (const [id, n] of members) room.members.push(member(a, id, n));
-  let id: unknown;
-  await a.rillmark.CreateRoom(room, (v) => { id = v; });
-  expect(id).toBe(room.roomID);
-  return room;
-}
-
-const roomIn = (c: ChatClient, id: string) => c.rillmark._roomMainList.find((r) => r.roomID === id);
+const users = chatUsers(() => chat);
+const { client, started } = users;
 
 describe('the welcome', () => {
   it('gives a token that authorises the REST calls, and the token never reaches the debug log', async () => {
@@ -101,7 +45,7 @@ describe('the welcome', () => {
 
   it('is refused with another project key, and then nothing is loaded', async () => {
     const a = await chatClient(chat, { id: '1', name: 'aki' }, { projectKey: 'wrong-key' });
-    clients.push(a);
+    users.clients.push(a);
     await a.rillmark.Initialize('wrong-key', '1', 'aki', '');
     await waitFor(() => a.socket.connected, 'connection');
     await new Promise((r) => setTimeout(r, 100));
@@ -289,7 +233,7 @@ describe('rooms', () => {
     const nameless = new DM_Room();
     nameless.isGroup = true;
     nameless.isPrivate = true;
-    nameless.image = await picture(a);
+    nameless.image = await picture();
     const results: unknown[] = [];
     const count = a.rillmark._roomMainList.length;
     await a.rillmark.CreateRoom(nameless, (v) => results.push(v));
@@ -332,7 +276,7 @@ describe('members and roles', () => {
     await waitFor(() => roomIn(b, club.roomID) !== undefined, 'club at zoë');
     const hers = roomIn(b, club.roomID) as DM_Room;
 
-    const kenji = member(a, '3', 'kenji');
+    const kenji = member('3', 'kenji');
     const answers: boolean[] = [];
     await a.rillmark.AddMember(club, kenji, (ok) => answers.push(ok));
     expect(answers).toEqual([true]);
@@ -341,7 +285,7 @@ describe('members and roles', () => {
     await waitFor(() => hers.messageList.some((m) => m.message.endsWith('odaya katıldı')), 'join line at zoë');
 
     // Zoë is no manager: the service says no.
-    await b.rillmark.AddMember(hers, member(b, '4', 'marta'), (ok) => answers.push(ok));
+    await b.rillmark.AddMember(hers, member('4', 'marta'), (ok) => answers.push(ok));
     expect(answers).toEqual([true, false]);
 
     const zoe = club.members.find((m) => m.id === '2')!;

@@ -68,6 +68,12 @@ export class RoomStore {
     this.noteArrival(message);
   }
 
+  /** The room's own copy of a message with the same service id, if it holds one. */
+  held(room: DM_Room, message: DM_Message): DM_Message | undefined {
+    const id = serviceID(message);
+    return id === undefined ? undefined : room.messageList.find((m) => serviceID(m) === id);
+  }
+
   /** The room a membership change applies to: the shown list first, then all rooms, then the public rooms. */
   memberRoom(roomID: string): DM_Room {
     for (const list of [this.shown, this.main, this.publicRooms]) {
@@ -154,7 +160,8 @@ export class RoomStore {
 
   /**
    * A loaded page of the newest messages, merged into the room's messages by id: messages already held keep their
-   * objects (their state only moves forward); messages that arrived after `since`, or wait to be sent, stay in front.
+   * objects (their state only moves forward); messages that arrived after `since`, or wait to be sent, stay in front;
+   * older messages held below the page stay when the page reaches them.
    */
   mergeMessages(room: DM_Room, page: DM_Message[], since: number): void {
     const held = new Map<string, DM_Message>();
@@ -175,7 +182,12 @@ export class RoomStore {
       // A line of the room filed from a frame has no id; the page's copy of it stands for it.
       return !(serviceID(m) === undefined && m.isSystemLine && page.some((p) => p.isSystemLine && p.message === m.message));
     });
-    room.messageList.splice(0, room.messageList.length, ...kept, ...merged);
+    // Older messages held below a page that reaches them leave no gap, so they stay.
+    const oldest = merged[merged.length - 1];
+    const below = oldest !== undefined && page.length > 0 && room.messageList.includes(oldest)
+      ? room.messageList.slice(room.messageList.indexOf(oldest) + 1).filter((m) => !merged.includes(m) && !kept.includes(m))
+      : [];
+    room.messageList.splice(0, room.messageList.length, ...kept, ...merged, ...below);
   }
 
   clear(): void {

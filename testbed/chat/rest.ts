@@ -58,9 +58,10 @@ export function chatRoutes(app: FastifyInstance, state: ChatState): void {
     req.recorded = recorded;
     state.requests.push(recorded);
     const auth = req.headers.authorization ?? '';
-    const userID = auth.startsWith('Baraer ') ? state.tokens.get(auth.slice(7)) : undefined;
+    const token = auth.startsWith('Baraer ') ? auth.slice(7) : '';
+    const userID = state.tokenUser(token);
     if (!userID) {
-      await reply.code(401).send({ response: false, msg: 'unauthorized' });
+      await reply.code(401).send({ response: false, msg: state.tokens.has(token) ? 'token expired' : 'unauthorized' });
       return reply;
     }
     req.chatUser = userID;

@@ -15,6 +15,10 @@ export interface ChatOptions {
   state?: ChatState;
   /** A welcome must carry this key; any key passes when it is not set. */
   projectKey?: string;
+  /** A token stops working this long after its welcome. */
+  tokenLifetimeMs?: number;
+  /** A socket whose client sends nothing for this long is dropped. */
+  idleSocketMs?: number;
   /** Start with the seed users and rooms. */
   seed?: boolean;
 }
@@ -35,6 +39,7 @@ export async function startChat(options: ChatOptions = {}): Promise<ChatService>
   const host = options.host ?? '127.0.0.1';
   const state = options.state ?? new ChatState();
   state.projectKey = options.projectKey;
+  state.tokenLifetimeMs = options.tokenLifetimeMs;
   if (options.seed) seedChat(state);
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
@@ -45,7 +50,7 @@ export async function startChat(options: ChatOptions = {}): Promise<ChatService>
   const restPort = (app.server.address() as AddressInfo).port;
   state.baseURL = `http://${host}:${restPort}/`;
 
-  const { server: socket, dropAll } = chatSocketServer(state);
+  const { server: socket, dropAll } = chatSocketServer(state, options.idleSocketMs);
   try {
     await new Promise<void>((ok, fail) => { socket.once('error', fail); socket.listen(options.socketPort ?? 0, host, ok); });
   } catch (error) {

@@ -3,7 +3,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { FrameReader } from './frames.ts';
 import type { ChatState } from './state.ts';
 
-export function chatSocketServer(state: ChatState): { server: Server; dropAll(): void } {
+/** `idleMs`: a connection whose client sends nothing for this long is dropped. */
+export function chatSocketServer(state: ChatState, idleMs?: number): { server: Server; dropAll(): void } {
   const sockets = new Set<Socket>();
   const server = createServer((socket) => {
     sockets.add(socket);
@@ -27,9 +28,13 @@ export function chatSocketServer(state: ChatState): { server: Server; dropAll():
       state.attach(userID, socket);
       reply({ return_type: 'welcome', response: true, token: state.issueToken(userID) });
     });
-    socket.on('data', (bytes: Buffer) => { if (!reader.push(bytes)) socket.destroy(); });
+    const idle = idleMs === undefined ? undefined : setTimeout(() => socket.destroy(), idleMs);
+    socket.on('data', (bytes: Buffer) => {
+      idle?.refresh();
+      if (!reader.push(bytes)) socket.destroy();
+    });
     socket.on('error', () => socket.destroy());
-    socket.on('close', () => { sockets.delete(socket); state.detach(socket); });
+    socket.on('close', () => { clearTimeout(idle); sockets.delete(socket); state.detach(socket); });
   });
   // Closing the server waits for open connections, so they are ended first.
   return { server, dropAll: () => { for (const s of sockets) s.destroy(); } };

@@ -77,6 +77,9 @@ export class ChatState {
   readonly connections = new Map<string, Set<Socket>>();
   readonly requests: RecordedRequest[] = [];
   readonly sent: { to: string; frame: Record<string, unknown> }[] = [];
+  /** When set, a token stops working this long after it was issued. */
+  tokenLifetimeMs: number | undefined;
+  private readonly issued = new Map<string, number>();
   /** When set, a welcome must carry this project key. */
   projectKey: string | undefined;
   /** "http://host:port/", known once the REST server listens. */
@@ -97,7 +100,21 @@ export class ChatState {
   issueToken(userID: string): string {
     const token = randomBytes(18).toString('base64url');
     this.tokens.set(token, userID);
+    this.issued.set(token, Date.now());
     return token;
+  }
+
+  /** The user a token stands for, while it has not expired. */
+  tokenUser(token: string): string | undefined {
+    const issued = this.issued.get(token);
+    if (issued === undefined) return undefined;
+    if (this.tokenLifetimeMs !== undefined && Date.now() - issued >= this.tokenLifetimeMs) return undefined;
+    return this.tokens.get(token);
+  }
+
+  /** Every token issued so far to the user stops working. */
+  expireTokensOf(userID: string): void {
+    for (const [token, owner] of this.tokens) if (owner === userID) this.issued.delete(token);
   }
 
   addRoom(room: Omit<ChatRoom, 'id' | 'messages' | 'hiddenFor' | 'created'> & { created?: Date }): ChatRoom {
