@@ -90,7 +90,7 @@ class RelayConnection extends BufferedConnection implements TcpConnection {
   }
 }
 
-/** The relay answers the WebSocket handshake only once its TCP connection is up, so "open" means connected. */
+/** "open" means the relay took the connection; one whose chat service cannot be reached it closes again. */
 export const relayTcpSocket: TcpSocketFactory = {
   connect(options) {
     return new Promise((resolve, reject) => {
