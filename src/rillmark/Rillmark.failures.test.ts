@@ -107,9 +107,12 @@ describe('leaving a room on a request that fails', () => {
     const b = await started('2', 'zoë');
     const lounge = await group(a, 'Lounge', [], false);
     const club = await group(a, 'Club', [['2', 'zoë']], true);
-    await oneToOne(a, '2', 'zoë');
+    const dm = await oneToOne(a, '2', 'zoë');
+    // The frames that announce the rooms are handled first.
+    await waitFor(() => roomIn(b, club.roomID) !== undefined && roomIn(b, dm.roomID) !== undefined, 'rooms at zoë');
     expect(await b.rillmark.JoinRoom(lounge.roomID)).toBe(true);
     await b.rillmark.RefreshData();
+    expect(b.rillmark._roomMainList).toHaveLength(3);
     await b.rillmark.PublicChatRoomList();
     const main = [...b.rillmark._roomMainList];
     const listed = b.rillmark.publicRoomList.find((r) => r.roomID === lounge.roomID)!;

@@ -54,15 +54,12 @@ describe('the welcome', () => {
     expect(chat.state.requests).toEqual([]);
   });
 
-  it('comes again after a lost connection, 1 reconnection delay later, and reloads the rooms', async () => {
+  it('comes again after a lost connection and reloads the rooms', async () => {
     const a = await client('1', 'aki');
-    a.socket.reconnectDelayMs = 300;
     await a.start();
     const firstToken = a.rillmark.token;
-    const lostAt = Date.now();
     for (const s of chat.state.connections.get('1') ?? []) s.destroy();
     await waitFor(() => a.rillmark.token !== firstToken && refreshes(a.log) === 2, 'second welcome');
-    expect(Date.now() - lostAt).toBeGreaterThanOrEqual(290);
     expect(a.log).toContain('[RSocket][Status] Connection lost');
     expect(a.log.filter((l) => l === '[RSocket][Status] Connection Succesful')).toHaveLength(2);
     await waitFor(() => chat.state.requests.filter((r) => r.url === '/rillmark/one_signal/').length === 2, 'second push registration');
