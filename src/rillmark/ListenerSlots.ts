@@ -5,7 +5,7 @@ import type { DM_Message } from './models/DM_Message.ts';
 import { sameIdLoose, textForm } from './models/wire.ts';
 
 /** What the conversation learns with a message: its room, and whether the chat client filed it into that room. */
-export interface ChatListenerInfo {
+interface ChatListenerInfo {
   roomID: string;
   filed: boolean;
 }

@@ -28,7 +28,7 @@ import { roomListRefresh } from './roomListRefresh.ts';
 import { RSocket } from './RSocket.ts';
 import { RoomStore } from './RoomStore.ts';
 
-export type { ChatListener, ChatListenerInfo, RoomListener } from './ListenerSlots.ts';
+export type { ChatListener, RoomListener } from './ListenerSlots.ts';
 export type { ConversationOpener } from './RoomLoader.ts';
 export type { CreateRoomResult } from './RoomOperations.ts';
 export type { ErrorCallback } from './environment.ts';

@@ -14,7 +14,7 @@ interface Replies {
 }
 type ReplyKind = keyof Replies;
 
-export interface Operation<A, K extends ReplyKind> {
+interface Operation<A, K extends ReplyKind> {
   method: 'GET' | 'POST';
   path: (args: A) => string;
   json?: (args: A) => Record<string, unknown>;
@@ -36,7 +36,7 @@ const messageRefusal = (reply: JSONObject) =>
 type Room = { roomID: unknown };
 type Upload = { file?: UploadPart };
 
-export const chatOperations = {
+const chatOperations = {
   GetRoomList: op<void, 'list'>({ method: 'POST', path: () => 'get_messages', reply: 'list' }),
   CreateRoom: op<{ form: [string, FormValue][] } & Upload, 'object'>({
     method: 'POST', path: () => 'create_room', form: (a) => a.form, file: (a) => a.file, reply: 'object',

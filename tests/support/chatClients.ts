@@ -64,7 +64,7 @@ afterAll(async () => {
 });
 
 /** Files in a temporary folder and the picture "compressor" (a copy: Node has no canvas) for every client of the file. */
-export function nodePlatform(): Promise<void> {
+function nodePlatform(): Promise<void> {
   platformReady ??= (async () => {
     const files = await scratchFiles();
     scratch.push(files);
@@ -74,7 +74,7 @@ export function nodePlatform(): Promise<void> {
   return platformReady;
 }
 
-export function chatSettings(chat: ChatService): ChatSettings {
+function chatSettings(chat: ChatService): ChatSettings {
   return {
     chatScheme: 'http', chatHost: chat.host, chatRestPort: String(chat.restPort), chatSocketPort: String(chat.socketPort),
     relayURL: '', gifMediaHost: chat.host,
