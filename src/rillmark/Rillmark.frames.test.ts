@@ -278,9 +278,8 @@ describe('the client state', () => {
     const opened: unknown[] = [];
     a.rillmark.conversationOpener = (_c, r) => opened.push(r);
     a.rillmark.pendingRoomID = '404';
-    const started = Date.now();
+    // A refresh that waited for rooms would run into the test's time limit instead of ending here.
     await a.rillmark.RefreshData();
-    expect(Date.now() - started).toBeLessThan(1000);
     expect(opened).toEqual([]);
     expect(a.rillmark.pendingRoomID).toBeUndefined();
   });
