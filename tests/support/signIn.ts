@@ -1,0 +1,37 @@
+// Journeys: a member of our own on the stand-in, signed in through the stored login the app reads at start.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E } from '../../scripts/e2e-ports.mjs';
+
+export const backendURL = `http://127.0.0.1:${E2E.backend}`;
+
+/** Stored state the app reads at start: onboarding seen and, for a member, the login. */
+export async function storeLogin(page: Page, userID: number | null): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmora.isIntro', 'b:1');
+    if (id !== null) {
+      localStorage.setItem('velmora.isLogin', 'b:1');
+      localStorage.setItem('velmora.userID', `i:${id}`);
+    }
+  }, userID);
+}
+
+/** Opens the app signed in as `userID` (null: as a guest) and waits for the home shell. */
+export async function openSignedIn(page: Page, userID: number | null): Promise<void> {
+  await storeLogin(page, userID);
+  await page.goto('/');
+  if (userID === null) return;
+  await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 20_000 });
+}
+
+/** A new member of the stand-in who follows every member of the seed (or nobody). */
+export async function freshMember(request: APIRequestContext, { follow = true }: { follow?: boolean } = {}): Promise<{ userID: number; username: string }> {
+  const answer = await request.post(`${backendURL}/testbed/feed/member`, { form: { follow: follow ? '1' : '0' } });
+  return await answer.json() as { userID: number; username: string };
+}
+
+/** Collects the page's uncaught errors; the journey expects none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
