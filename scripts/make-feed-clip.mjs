@@ -1,6 +1,6 @@
 // Makes the stand-in's feed video: three seconds of an animated canvas with a tone, recorded by Chromium's
-/* global document, AudioContext, MediaStream, MediaRecorder, requestAnimationFrame */
 // MediaRecorder as WebM (VP8 and Opus). Run once: npx tsx scripts/make-feed-clip.mjs; the file is committed.
+/* global document, AudioContext, MediaStream, MediaRecorder, requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { findChromium } from '../tests/e2e/chromium.ts';

@@ -35,3 +35,15 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/** A post published on the stand-in now; `type` photo and video get the stand-in's own picture and video. */
+export async function publish(request: APIRequestContext, post: { message: string; type?: 'photo' | 'video' | 'blog'; userID?: number }): Promise<{ feedID: number }> {
+  const form: Record<string, string> = { message: post.message, type: post.type ?? 'blog' };
+  if (post.userID !== undefined) form.userID = String(post.userID);
+  return await (await request.post(`${backendURL}/testbed/feed/publish`, { form })).json() as { feedID: number };
+}
+
+/** What the stand-in holds of a member: the posts liked and saved, and the reports sent. */
+export async function memberRecord(request: APIRequestContext, userID: number): Promise<{ likes: number[]; saves: number[]; reports: { contentID: string; type: string; option: string; commentData: string }[] }> {
+  return await (await request.get(`${backendURL}/testbed/feed/member/${userID}`)).json() as never;
+}

@@ -26,7 +26,7 @@ export function MyFollowingStoryArea({ _isLoading }: { _isLoading: boolean }) {
   if (loading) return <div className="story-row story-row-loading" data-testid="story-row" data-state="loading"><BouncingDots size={20} /></div>;
   const groups = velmora.myFollowingStories ?? [];
   return (
-    <div className="story-row" data-testid="story-row" data-state="shown" role="list" aria-label="Stories">
+    <div className="story-row" data-testid="story-row" data-state="shown" role="list" aria-label="Stories" tabIndex={0}>
       {groups.map((group) => <StoryCircle key={group.userId} group={group} />)}
     </div>
   );

@@ -2,6 +2,7 @@
 // for one member on request, and what a member liked, saved and reported as the stand-in holds it.
 import type { RouteModule } from '../server.ts';
 import { formFields } from '../multipart.ts';
+import type { PostType } from '../state.ts';
 
 export const feedTestbedRoutes: RouteModule = (app, state) => {
   const refusingLikes = new Set<string>();
@@ -34,10 +35,13 @@ export const feedTestbedRoutes: RouteModule = (app, state) => {
     return { refusing: refusingLikes.has(userID) };
   });
 
-  /** A text post by a seed member, published now. */
+  /** A post published now: by `userID` (a seed member when absent), of `type` with the showcase's media, `message` as HTML. */
   app.post('/testbed/feed/publish', async (req) => {
-    const { message } = formFields(req);
-    const post = state.addPost({ userID: 2, type: 'blog', tittle: '', message: `<p>${message ?? ''}</p>`, files: [] });
+    const { message, type, userID } = formFields(req);
+    const kind: PostType = type === 'photo' || type === 'video' ? type : 'blog';
+    const files = kind === 'photo' ? ['show-square.png'] : kind === 'video' ? ['show-clip-1.webm'] : [];
+    const author = state.viewer(userID) ?? 2;
+    const post = state.addPost({ userID: author, type: kind, tittle: '', message: message ?? '', files });
     return { feedID: post.feedID };
   });
 
