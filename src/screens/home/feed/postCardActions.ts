@@ -40,6 +40,8 @@ function like(card: PostCard): void {
 export function tapLikeButton(card: PostCard, shown: boolean): boolean {
   if (!signInGate(card.context)) return shown;
   like(card);
+  // The heart follows the post from now on, so an undone like shows as undone.
+  card.redraw();
   return !shown;
 }
 
