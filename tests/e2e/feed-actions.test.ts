@@ -3,11 +3,11 @@ import { card, expectAccessible, shot } from '../support/feedPage.ts';
 import { backendURL, freshMember, memberRecord, openSignedIn, publish, watchErrors } from '../support/signIn.ts';
 
 /** Opens the app on a fresh member with posts of this journey's own at the top of the public feed. */
-async function withPosts(page: Page, request: Parameters<typeof freshMember>[0], posts: Parameters<typeof publish>[1][], options: { own?: boolean } = {}) {
+async function withPosts(page: Page, request: Parameters<typeof freshMember>[0], posts: Parameters<typeof publish>[1][], options: { own?: boolean; harness?: boolean } = {}) {
   const member = await freshMember(request);
   const published = [];
   for (const post of posts) published.push(await publish(request, options.own ? { ...post, userID: member.userID } : post));
-  await openSignedIn(page, member.userID);
+  await openSignedIn(page, member.userID, { harness: options.harness });
   for (const p of published) await expect(card(page, p.feedID)).toBeAttached();
   return { ...member, feedIDs: published.map((p) => p.feedID) };
 }
@@ -61,10 +61,10 @@ test('a like the backend refuses is undone, with an error bar', async ({ page, r
 
 test('the post menu: edit for the owner only, save and unsave recorded by the stand-in, a report sent', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const { userID, feedIDs: [own] } = await withPosts(page, request, [{ message: 'my own post', type: 'photo' }], { own: true });
   const other = await publish(request, { message: 'someone else', type: 'blog' });
-  await page.reload();
+  const { userID, feedIDs: [own] } = await withPosts(page, request, [{ message: 'my own post', type: 'photo' }], { own: true, harness: true });
   await expect(card(page, other.feedID)).toBeAttached();
+  const savedFeeds = () => page.evaluate(() => (window as unknown as { appMemory(): { savedFeeds: number[] } }).appMemory().savedFeeds);
 
   await card(page, own!).getByRole('button', { name: 'Post menu' }).click();
   const sheet = page.getByRole('dialog', { name: 'Post menu' });
@@ -82,10 +82,12 @@ test('the post menu: edit for the owner only, save and unsave recorded by the st
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await memberRecord(request, userID)).saves).toContain(other.feedID);
+  expect(await savedFeeds()).toEqual([other.feedID]);
   await theirs.getByRole('button', { name: 'Post menu' }).click();
   await expect(sheet.getByRole('button')).toHaveText(['Remove from saved', 'Report']);
   await sheet.getByRole('button', { name: 'Remove from saved' }).click();
   await expect.poll(async () => (await memberRecord(request, userID)).saves).not.toContain(other.feedID);
+  expect(await savedFeeds()).toEqual([]);
 
   await theirs.getByRole('button', { name: 'Post menu' }).click();
   await sheet.getByRole('button', { name: 'Report' }).click();

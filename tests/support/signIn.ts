@@ -1,8 +1,9 @@
 // Journeys: a member of our own on the stand-in, signed in through the stored login the app reads at start.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E } from '../../scripts/e2e-ports.mjs';
+import { backendURL } from './accountJourneys.ts';
+import { harnessPath } from './harness.ts';
 
-export const backendURL = `http://127.0.0.1:${E2E.backend}`;
+export { backendURL, watchErrors } from './accountJourneys.ts';
 
 /** Stored state the app reads at start: onboarding seen and, for a member, the login. */
 export async function storeLogin(page: Page, userID: number | null): Promise<void> {
@@ -15,25 +16,26 @@ export async function storeLogin(page: Page, userID: number | null): Promise<voi
   }, userID);
 }
 
-/** Opens the app signed in as `userID` (null: as a guest) and waits for the home shell. */
-export async function openSignedIn(page: Page, userID: number | null): Promise<void> {
+/**
+ * Opens the app signed in as `userID` (null: as a guest) and, for a member, waits for the home shell. Through the
+ * journey harness, the page can also open pages by name and tell what the app state holds.
+ */
+export async function openSignedIn(page: Page, userID: number | null, { harness = false }: { harness?: boolean } = {}): Promise<void> {
   await storeLogin(page, userID);
-  await page.goto('/');
+  await page.goto(harness ? await harnessPath() : '/');
   if (userID === null) return;
   await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 20_000 });
+}
+
+/** Through the harness: pushes a page by name, as a screen would. */
+export async function openPage(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { openPage(name: string): void }).openPage(n), name);
 }
 
 /** A new member of the stand-in who follows every member of the seed (or nobody). */
 export async function freshMember(request: APIRequestContext, { follow = true }: { follow?: boolean } = {}): Promise<{ userID: number; username: string }> {
   const answer = await request.post(`${backendURL}/testbed/feed/member`, { form: { follow: follow ? '1' : '0' } });
   return await answer.json() as { userID: number; username: string };
-}
-
-/** Collects the page's uncaught errors; the journey expects none. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
 }
 
 /** A post published on the stand-in now; `type` photo and video get the stand-in's own picture and video. */

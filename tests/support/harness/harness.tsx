@@ -17,6 +17,7 @@ function appMemory() {
     myID: velmora.myID,
     profile: velmora.myProfile?.userID ?? null,
     ownPosters: [...new Set((velmora.myProfile?.feeds ?? []).map((post) => post.userID))],
+    savedFeeds: (velmora.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
     publicFeed: feeds.publicFeed.length,
     followingFeed: feeds.followingFeed.length,
     matches: velmora.myMatches.map((match) => match.user.userID),
