@@ -1,11 +1,9 @@
 // The public feed in Chromium with 100 and with 10,000 posts of every kind: time to the first screenful, cards
 // and video elements mounted. Virtualised, the long feed should cost about what the short one does, with the
 // same cards and videos mounted.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { seedFeedShowcase } from '../testbed/backend/feedShowcase.ts';
 import { startBackend } from '../testbed/backend/server.ts';
-import { findChromium } from '../tests/e2e/chromium.ts';
+import { median, withFixturePages } from './fixturePage.ts';
 import type { BenchResult } from './run.ts';
 
 const SIZES = [100, 10_000] as const;
@@ -14,47 +12,32 @@ const GOAL = 1.2;
 
 type Figures = { ms: number; mounted: number; videos: number };
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 export async function feedBench(): Promise<BenchResult> {
   const backend = await startBackend({ port: 0 });
   seedFeedShowcase(backend.state);
-  const server = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic', '--disable-sync', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const measure = async (posts: number): Promise<Figures> => {
-      await page.goto(`${base}bench/fixtures/feed.html?posts=${posts}&backend=${backend.port}`);
-      await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult !== undefined, undefined, { timeout: 60_000 });
-      return page.evaluate(() => (window as unknown as { benchResult: Figures }).benchResult);
-    };
-    // The first loads transform the modules; they are not counted.
-    for (const posts of SIZES) await measure(posts);
-    const results = new Map<number, Figures[]>(SIZES.map((n) => [n, []]));
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const posts of SIZES) results.get(posts)!.push(await measure(posts));
-    }
-    const lines: string[] = [];
-    const summary = SIZES.map((posts) => {
-      const r = results.get(posts)!;
-      const figures = { ms: median(r.map((x) => x.ms)), mounted: Math.max(...r.map((x) => x.mounted)), videos: Math.max(...r.map((x) => x.videos)) };
-      lines.push(`${String(posts).padStart(6)} posts: first screenful ${figures.ms.toFixed(1)} ms (median of ${RUNS}), cards mounted ${figures.mounted}, video elements ${figures.videos}`);
-      return figures;
+    return await withFixturePages(async (open) => {
+      const measure = (posts: number) => open<Figures>(`bench/fixtures/feed.html?posts=${posts}&backend=${backend.port}`);
+      // The first loads transform the modules; they are not counted.
+      for (const posts of SIZES) await measure(posts);
+      const results = new Map<number, Figures[]>(SIZES.map((n) => [n, []]));
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const posts of SIZES) results.get(posts)!.push(await measure(posts));
+      }
+      const lines: string[] = [];
+      const summary = SIZES.map((posts) => {
+        const r = results.get(posts)!;
+        const figures = { ms: median(r.map((x) => x.ms)), mounted: Math.max(...r.map((x) => x.mounted)), videos: Math.max(...r.map((x) => x.videos)) };
+        lines.push(`${String(posts).padStart(6)} posts: first screenful ${figures.ms.toFixed(1)} ms (median of ${RUNS}), cards mounted ${figures.mounted}, video elements ${figures.videos}`);
+        return figures;
+      });
+      const [short, long] = summary as [Figures, Figures];
+      const ratio = long.ms / short.ms;
+      lines.push(`ratio 10,000 / 100: ${ratio.toFixed(2)} (goal at most ${GOAL}); cards ${short.mounted} and ${long.mounted}, videos ${short.videos} and ${long.videos} (goal: the same, bounded by the screen)`);
+      const bounded = short.mounted === long.mounted && short.videos === long.videos && long.mounted < 20;
+      return { name: 'public feed', lines, ok: ratio <= GOAL && bounded };
     });
-    const [short, long] = summary as [Figures, Figures];
-    const ratio = long.ms / short.ms;
-    lines.push(`ratio 10,000 / 100: ${ratio.toFixed(2)} (goal at most ${GOAL}); cards ${short.mounted} and ${long.mounted}, videos ${short.videos} and ${long.videos} (goal: the same, bounded by the screen)`);
-    const bounded = short.mounted === long.mounted && short.videos === long.videos && long.mounted < 20;
-    return { name: 'public feed', lines, ok: ratio <= GOAL && bounded };
   } finally {
-    await browser.close();
-    await server.close();
     await backend.close();
   }
 }

@@ -140,7 +140,7 @@ function SliderImage({ card, currentPage, onPage }: SliderProps) {
 }
 
 /** One dot per address; the dot of the page shown is dark, by its own index. */
-export function PageDots({ count, currentPage }: { count: number; currentPage: number }) {
+function PageDots({ count, currentPage }: { count: number; currentPage: number }) {
   return (
     <div className="post-dots" data-testid="post-dots">
       {Array.from({ length: count }, (_v, i) => <span key={i} className="post-dot" data-current={i === currentPage} />)}
@@ -226,4 +226,3 @@ function WidgetLikerArea({ photos, onTap }: { photos: readonly string[]; onTap: 
   );
 }
 
-export default ItemFeed;

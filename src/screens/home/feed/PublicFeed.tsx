@@ -5,7 +5,7 @@ import { AdBanner } from './AdBanner.tsx';
 import { ScreenPublicFeed } from './ScreenPublicFeed.tsx';
 import './feed.css';
 
-export function PublicFeed() {
+function PublicFeed() {
   const t = useTr();
   return (
     <div className="public-feed-page" data-testid="public-feed-page">

@@ -66,4 +66,3 @@ export function ScreenFollowingFeed() {
   );
 }
 
-export default ScreenFollowingFeed;

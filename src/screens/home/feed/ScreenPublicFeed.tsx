@@ -30,4 +30,3 @@ export function ScreenPublicFeed({ bottomPadding = 64 }: { bottomPadding?: numbe
   );
 }
 
-export default ScreenPublicFeed;

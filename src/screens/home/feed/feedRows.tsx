@@ -6,7 +6,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { ItemFeed } from './ItemFeed.tsx';
 
-export const showsNativeAd = (position: number): boolean => position > 0 && position % 3 === 0;
+const showsNativeAd = (position: number): boolean => position > 0 && position % 3 === 0;
 
 export function FeedCard({ feed, position }: { feed: DM_Feed; position: number }) {
   return <ItemFeed feed={feed} commentMode={false} showNativeAd={showsNativeAd(position)} compact={false} />;

@@ -30,7 +30,7 @@ const failed = (card: PostCard, what: string) => (error: unknown): void => {
   Snack.instance.DatabaseError(card.context);
 };
 
-export const isOwner = (feed: DM_Feed): boolean => Velmora.instance.myID === feed.userID;
+const isOwner = (feed: DM_Feed): boolean => Velmora.instance.myID === feed.userID;
 
 function like(card: PostCard): void {
   card.feed.Like(() => card.redraw(), failed(card, 'like'));
