@@ -64,7 +64,7 @@ test('the post menu: edit for the owner only, save and unsave recorded by the st
   const other = await publish(request, { message: 'someone else', type: 'blog' });
   const { userID, feedIDs: [own] } = await withPosts(page, request, [{ message: 'my own post', type: 'photo' }], { own: true, harness: true });
   await expect(card(page, other.feedID)).toBeAttached();
-  const savedFeeds = () => page.evaluate(() => (window as unknown as { appMemory(): { savedFeeds: number[] } }).appMemory().savedFeeds);
+  const savedFeeds = () => page.evaluate(() => (window as unknown as { savedFeeds(): number[] }).savedFeeds());
 
   await card(page, own!).getByRole('button', { name: 'Post menu' }).click();
   const sheet = page.getByRole('dialog', { name: 'Post menu' });

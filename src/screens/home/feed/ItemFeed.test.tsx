@@ -81,6 +81,29 @@ describe('the card by its post and mode', () => {
   });
 });
 
+describe('double taps of a member', () => {
+  it.each<[string, { type: string; files?: string }, boolean, boolean[]]>([
+    ['a photo is liked, and never unliked', { type: 'photo' }, false, [true, true]],
+    ['the picture of a text post is liked and unliked', { type: 'blog' }, false, [true, false]],
+    ['the media at the head of the comment screen is liked and unliked', { type: 'photo', files: 'a.png,b.png' }, true, [true, false]],
+  ])('%s', async (_name, json, commentMode, liked) => {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1)).find((f) => !f.isLiked)!;
+    Object.assign(feed, { type: json.type, files: (json.files ?? 'a.png').split(',') });
+    const card = await show({ feed, commentMode });
+    const media = card.querySelector(commentMode ? '[data-testid="post-slider"] .double-tap' : '[data-testid="post-media"] .double-tap')!;
+    const seen: boolean[] = [];
+    for (let i = 0; i < 2; i++) {
+      const before = sentTo('feed/like').length;
+      await user.dblClick(media);
+      if (liked[i] !== liked[i - 1] || i === 0) await waitFor(() => expect(sentTo('feed/like').length).toBe(before + 1));
+      else expect(sentTo('feed/like').length).toBe(before);
+      await waitFor(() => expect(within(card).getByRole('button', { name: 'Like' }).getAttribute('data-liked')).toBe(String(feed.isLiked)));
+      seen.push(feed.isLiked);
+    }
+    expect(seen).toEqual(liked);
+  });
+});
+
 describe('a guest', () => {
   beforeEach(() => { Velmora.instance.myID = 'null'; });
 

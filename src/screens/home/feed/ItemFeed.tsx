@@ -17,6 +17,7 @@ import {
 } from './postCardActions.ts';
 import { PostMessage } from './PostMessage.tsx';
 import { VideoItems } from './VideoItems.tsx';
+import '../../../kit/widgets/widgets.css';
 import './feed.css';
 import '../../../kit/theme/postCard.css';
 
