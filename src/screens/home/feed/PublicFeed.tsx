@@ -1,5 +1,7 @@
-// The public feed as a page of its own: the title bar, the public feed without free space below it, the banner.
+// The public feed as a page of its own, inside the safe area: the title bar, the public feed without free space
+// below it, the banner.
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
+import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { AdBanner } from './AdBanner.tsx';
 import { ScreenPublicFeed } from './ScreenPublicFeed.tsx';
@@ -8,11 +10,11 @@ import './feed.css';
 function PublicFeed() {
   const t = useTr();
   return (
-    <div className="public-feed-page" data-testid="public-feed-page">
+    <PageFrame className="public-feed-page" data-testid="public-feed-page">
       <TopBar title={t('txtPublicFeed')} />
       <div className="public-feed-page-list"><ScreenPublicFeed bottomPadding={0} /></div>
       <AdBanner />
-    </div>
+    </PageFrame>
   );
 }
 
