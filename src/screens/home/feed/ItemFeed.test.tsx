@@ -8,6 +8,8 @@ import type { Backend } from '../../../../testbed/backend/server.ts';
 import { Database } from '../../../database/Database.ts';
 import { DM_Feed } from '../../../database/models/DM_Feed.ts';
 import { pageOf } from '../../../navigation/pages.ts';
+import { installShareSheet, type ShareSheet } from '../../../platform/share.ts';
+import { installShortLinkService } from '../../../platform/shortLinks.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { ItemFeed, type ItemFeedProps } from './ItemFeed.tsx';
 
@@ -131,6 +133,24 @@ describe('a guest', () => {
     await user.click(within(card).getByText('zoe'));
     await waitFor(() => expect(stack.navigator.routes.at(-1)?.page?.name).toBe('ScreenProfile'));
     expect(sentTo('users/profile/2/')).not.toEqual([]);
+  });
+});
+
+describe('sharing a post', () => {
+  afterEach(() => { installShareSheet(null as unknown as ShareSheet); installShortLinkService(null); });
+
+  it('shares the share text followed by the post\'s link; without a link nothing is shared and an error bar shows', async () => {
+    const shared: string[] = [];
+    installShareSheet({ shareText: async (text) => { shared.push(text); } });
+    const card = await show({ feed: await post({}) });
+    await user.click(within(card).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatch(new RegExp(`^${t('txtShareVelmora')}https?://[^ ]+/comment\\?id=900$`));
+
+    installShortLinkService({ shorten: async () => { throw new Error('link service down'); } });
+    await user.click(within(card).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
+    expect(shared).toHaveLength(1);
   });
 });
 
