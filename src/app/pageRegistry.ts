@@ -22,4 +22,5 @@ export function registerPages(): void {
   registerPage(PageNames.ScreenBlockedUser, lazy(() => import('../screens/account/settings/ScreenBlockedUser.tsx')));
   registerPage(PageNames.ScreenPermisson, lazy(() => import('../screens/account/settings/ScreenPermisson.tsx')));
   registerPage(PageNames.ScreenHelp, lazy(() => import('../screens/account/settings/ScreenHelp.tsx')));
+  registerPage(PageNames.PublicFeed, lazy(() => import('../screens/home/feed/PublicFeed.tsx')));
 }

@@ -40,6 +40,8 @@ export const PageNames = {
   ScreenBlockedUser: 'ScreenBlockedUser',
   ScreenPermisson: 'ScreenPermisson',
   ScreenHelp: 'ScreenHelp',
+  ScreenLikeList: 'ScreenLikeList',
+  PublicFeed: 'PublicFeed',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */

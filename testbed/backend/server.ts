@@ -27,6 +27,7 @@ import { commentRoutes } from './routes/comment.ts';
 import { storyRoutes } from './routes/story.ts';
 import { browserControlRoutes } from './routes/browserControl.ts';
 import { faultRoutes } from './routes/faults.ts';
+import { feedTestbedRoutes } from './routes/feedTestbed.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -35,6 +36,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
+  feedTestbedRoutes,
 ];
 
 export interface Backend {

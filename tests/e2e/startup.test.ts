@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './ports.ts';
+import { storeLogin } from '../support/signIn.ts';
 
 const backend = `http://127.0.0.1:${E2E.backend}`;
 
@@ -14,17 +15,6 @@ async function setServerVersion(page: Page, version: string) {
 async function received(page: Page): Promise<string[]> {
   const rows = (await (await page.request.get(`${backend}/testbed/requests`)).json()) as { path: string }[];
   return rows.map((r) => r.path);
-}
-
-/** Stored state the app reads at start: onboarding seen, and optionally a signed-in user. */
-async function storeLogin(page: Page, userID: number | null) {
-  await page.addInitScript((id) => {
-    localStorage.setItem('velmora.isIntro', 'b:1');
-    if (id !== null) {
-      localStorage.setItem('velmora.isLogin', 'b:1');
-      localStorage.setItem('velmora.userID', `i:${id}`);
-    }
-  }, userID);
 }
 
 function watchErrors(page: Page): string[] {

@@ -5,6 +5,9 @@ import { MasterPageRefresher, setMasterPageRefresher } from '../../database/Mast
 import { Velmora } from '../../state/Velmora.ts';
 import { usePageContext } from '../../navigation/index.ts';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
+import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
+import { ScreenFollowingFeed } from './feed/ScreenFollowingFeed.tsx';
+import { ScreenPublicFeed } from './feed/ScreenPublicFeed.tsx';
 import './home.css';
 
 const velmora = Velmora.instance;
@@ -13,6 +16,8 @@ export function HomeScreen() {
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [, setCreateMenuOpen] = useState(false);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const t = useTr();
   useSyncExternalStore(velmora.subscribe, velmora.getVersion, velmora.getVersion);
   const uploading = velmora.isFileUpload;
 
@@ -27,6 +32,14 @@ export function HomeScreen() {
   return (
     <PageFrame className="home-shell" data-testid="home-shell">
       {uploading && <div className="home-upload" role="progressbar" aria-label="upload" data-testid="upload-indicator" />}
+      <div className="home-tabs" role="tablist">
+        {(['txt93', 'txt94'] as const).map((key, i) => (
+          <button key={key} type="button" role="tab" className="home-tab" aria-selected={tab === i} onClick={() => setTab(i as 0 | 1)}>{t(key)}</button>
+        ))}
+      </div>
+      <div className="home-tab-body" role="tabpanel">
+        {tab === 0 ? <ScreenPublicFeed /> : <ScreenFollowingFeed />}
+      </div>
     </PageFrame>
   );
 }

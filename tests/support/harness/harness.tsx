@@ -1,6 +1,7 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
 // Besides, on the window: `openPage` pushes a page by name the way a screen would, `loadStories` reads the story
-// list as the stories tab does, and `appMemory` tells what the app-state singletons hold of the signed-in member.
+// list as the stories tab does, `appMemory` tells what the app-state singletons hold of the signed-in member, and
+// `savedFeeds` the ids of the member's saved posts.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import { pageOf } from '../../../src/navigation/pages.ts';
@@ -34,5 +35,6 @@ function appMemory() {
 Object.assign(window, {
   openPage: (name: string) => { void appNavigator.push(pageOf(name)); },
   appMemory,
+  savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });

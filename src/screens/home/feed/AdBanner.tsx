@@ -1,0 +1,7 @@
+// The 320 by 50 banner slot of the ads manager; the browser's ad client never fills it, so it stays an empty box.
+import { Ads } from '../../../state/Ads.ts';
+
+export function AdBanner() {
+  const { width, height } = Ads.instance.bannerSize;
+  return <div className="ad-banner" data-testid="ad-banner" role="complementary" aria-label="Advertisement" style={{ width, height }} />;
+}

@@ -1,0 +1,182 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
+import { standIn } from '../../../../tests/support/standIn.ts';
+import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
+import type { Backend } from '../../../../testbed/backend/server.ts';
+import { Database } from '../../../database/Database.ts';
+import { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { pageOf } from '../../../navigation/pages.ts';
+import { installShareSheet, type ShareSheet } from '../../../platform/share.ts';
+import { installShortLinkService } from '../../../platform/shortLinks.ts';
+import { Velmora } from '../../../state/Velmora.ts';
+import { ItemFeed, type ItemFeedProps } from './ItemFeed.tsx';
+
+let backend: Backend;
+let stack: TestStack;
+const user = userEvent.setup();
+const t = (key: string): string => translations[key] as string;
+
+beforeAll(async () => { backend = await standIn(); });
+afterAll(() => backend.close());
+beforeEach(async () => {
+  Velmora.instance.myID = '1';
+  Velmora.instance.myProfile = await Database.User.GetProfileAsync('1');
+  stack = await renderStack();
+});
+afterEach(() => cleanup());
+
+async function post(json: Record<string, unknown>): Promise<DM_Feed> {
+  const feed = DM_Feed.fromJson({ feedID: 900, userID: '2', username: 'zoe', type: 'photo', message: 'hello', files: 'a.png', ...json });
+  await feed.ConvertFile();
+  return feed;
+}
+
+async function show(props: Partial<ItemFeedProps> & { feed: DM_Feed }): Promise<HTMLElement> {
+  await act(async () => {
+    void stack.navigator.push(pageOf('Card', undefined, () => <ItemFeed commentMode={false} showNativeAd={false} compact={false} {...props} />));
+  });
+  return screen.getByTestId('item-feed');
+}
+
+const sentTo = (prefix: string): string[] => backend.state.requests.map((r) => r.path).filter((p) => p.startsWith(prefix));
+
+describe('the card by its post and mode', () => {
+  it.each([
+    ['no likes and no comments: no counters', {}, {}, { counters: null, media: true }],
+    ['only comments: the count at the left edge', { commentCount: 5 }, {}, { counters: ['5 Comments'], commentsInset: '0px', media: true }],
+    ['likes and comments', { likeCount: 2, commentCount: 3 }, {}, { counters: ['2 likes', '3 Comments'], commentsInset: '16px', media: true }],
+    ['a text post without a picture: no media frame', { type: 'blog', files: 'null' }, {}, { counters: null, media: false }],
+    ['a text post with a picture shows it', { type: 'blog' }, {}, { counters: null, media: true, picture: true }],
+    ['a kind of its own: an empty frame', { type: 'poll' }, {}, { counters: null, media: true, picture: false }],
+    ['"Video" is a video in a feed card', { type: 'Video', files: 'v.webm' }, {}, { counters: null, media: true, video: true }],
+  ])('%s', async (_name, json, mode, expected) => {
+    const card = await show({ feed: await post(json), ...mode });
+    const counters = within(card).queryByTestId('counters');
+    expect(counters ? within(counters).getAllByRole('button').filter((b) => b.textContent).map((b) => b.textContent) : null).toEqual(expected.counters);
+    if ('commentsInset' in expected) expect((within(card).getByText(/Comments$/) as HTMLElement).style.marginLeft).toBe(expected.commentsInset);
+    const media = within(card).queryByTestId('post-media');
+    expect(media !== null).toBe(expected.media);
+    if ('picture' in expected) expect(media?.querySelector('.cache-image') != null).toBe(expected.picture);
+    if ('video' in expected) expect(media?.querySelector('video') != null).toBe(expected.video);
+  });
+
+  it('compact: the media only, half as high', async () => {
+    const card = await show({ feed: await post({ likeCount: 3, commentCount: 1 }), compact: true });
+    expect(within(card).queryByRole('button', { name: 'Like' })).toBeNull();
+    expect(within(card).queryByText('hello')).toBeNull();
+    expect(within(card).getByTestId('post-media').className).toContain('post-media-compact');
+  });
+
+  it('comment mode: one dot per address, the first dark, and "Video" is a carousel of its addresses', async () => {
+    const card = await show({ feed: await post({ type: 'Video', files: 'a.png,b.png,a.png' }), commentMode: true });
+    const dots = within(card).getByTestId('post-dots').children;
+    expect([...dots].map((d) => d.getAttribute('data-current'))).toEqual(['true', 'false', 'false']);
+    expect(card.querySelector('video')).toBeNull();
+  });
+
+  it('an ad slot above the card when asked, which shows the failure text when no ad loads', async () => {
+    const card = await show({ feed: await post({}), showNativeAd: true });
+    await waitFor(() => expect(within(card).getByTestId('native-ad').getAttribute('data-state')).toBe('failed'));
+    expect(within(card).getByText(t('txtFailedtoLoad'))).toBeTruthy();
+  });
+});
+
+describe('double taps of a member', () => {
+  it.each<[string, { type: string; files?: string }, boolean, boolean[]]>([
+    ['a photo is liked, and never unliked', { type: 'photo' }, false, [true, true]],
+    ['the picture of a text post is liked and unliked', { type: 'blog' }, false, [true, false]],
+    ['the media at the head of the comment screen is liked and unliked', { type: 'photo', files: 'a.png,b.png' }, true, [true, false]],
+  ])('%s', async (_name, json, commentMode, liked) => {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1)).find((f) => !f.isLiked)!;
+    Object.assign(feed, { type: json.type, files: (json.files ?? 'a.png').split(',') });
+    const card = await show({ feed, commentMode });
+    const media = card.querySelector(commentMode ? '[data-testid="post-slider"] .double-tap' : '[data-testid="post-media"] .double-tap')!;
+    const seen: boolean[] = [];
+    for (let i = 0; i < 2; i++) {
+      const before = sentTo('feed/like').length;
+      await user.dblClick(media);
+      if (liked[i] !== liked[i - 1] || i === 0) await waitFor(() => expect(sentTo('feed/like').length).toBe(before + 1));
+      else expect(sentTo('feed/like').length).toBe(before);
+      await waitFor(() => expect(within(card).getByRole('button', { name: 'Like' }).getAttribute('data-liked')).toBe(String(feed.isLiked)));
+      seen.push(feed.isLiked);
+    }
+    expect(seen).toEqual(liked);
+  });
+});
+
+describe('a guest', () => {
+  beforeEach(() => { Velmora.instance.myID = 'null'; });
+
+  it.each([
+    ['the like button', 'Like'],
+    ['the comment icon', 'Comments'],
+    ['the share button', 'Share'],
+    ['the post menu', 'Post menu'],
+    ['the like text', '1 likes'],
+  ])('who taps %s is asked to sign in, and nothing is sent', async (_name, control) => {
+    const card = await show({ feed: await post({ likeCount: 1, commentCount: 2 }) });
+    const before = backend.state.requests.length;
+    await user.click(within(card).getByRole('button', { name: control }));
+    expect(await screen.findByText(t('txt169'))).toBeTruthy();
+    expect(stack.navigator.routes.map((r) => r.page?.name ?? r.kind)).toEqual(['TestHome', 'Card', 'dialog']);
+    expect(backend.state.requests.length).toBe(before);
+    expect(within(card).getByRole('button', { name: 'Like' }).getAttribute('data-liked')).toBe('false');
+  });
+
+  it('may open the comments through the comment count, and the poster\'s profile', async () => {
+    const card = await show({ feed: await post({ commentCount: 2 }) });
+    await user.click(within(card).getByRole('button', { name: '2 Comments' }));
+    expect(stack.navigator.routes.at(-1)?.page).toMatchObject({ name: 'ScreenComment', arguments: { openedFromLink: false } });
+    await act(async () => { await stack.navigator.back(); });
+    await user.click(within(card).getByText('zoe'));
+    await waitFor(() => expect(stack.navigator.routes.at(-1)?.page?.name).toBe('ScreenProfile'));
+    expect(sentTo('users/profile/2/')).not.toEqual([]);
+  });
+});
+
+describe('sharing a post', () => {
+  afterEach(() => { installShareSheet(null as unknown as ShareSheet); installShortLinkService(null); });
+
+  it('shares the share text followed by the post\'s link; without a link nothing is shared and an error bar shows', async () => {
+    const shared: string[] = [];
+    installShareSheet({ shareText: async (text) => { shared.push(text); } });
+    const card = await show({ feed: await post({}) });
+    await user.click(within(card).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatch(new RegExp(`^${t('txtShareVelmora')}https?://[^ ]+/comment\\?id=900$`));
+
+    installShortLinkService({ shorten: async () => { throw new Error('link service down'); } });
+    await user.click(within(card).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
+    expect(shared).toHaveLength(1);
+  });
+});
+
+describe('save and unsave from the post menu', () => {
+  it('follow the answer into the post, every list copy and the saved posts; a failed save changes nothing', async () => {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1)).find((f) => !f.isSave)!;
+    const saved = () => Velmora.instance.myProfile!.savedFeeds.filter((f) => f.feedID === feed.feedID).length;
+    const card = await show({ feed });
+    const menu = async (): Promise<HTMLElement> => {
+      await user.click(within(card).getByRole('button', { name: 'Post menu' }));
+      return screen.findByRole('dialog', { name: 'Post menu' });
+    };
+
+    const stop = answerWithStatus(backend.state, '/feed/save', 500, 'not an answer');
+    await user.click(within(await menu()).getByRole('button', { name: t('txtbottomSave') }));
+    expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
+    expect([feed.isSave, saved(), screen.queryByRole('dialog', { name: 'Post menu' }) !== null]).toEqual([false, 0, true]);
+    stop();
+
+    await user.click(within(screen.getByRole('dialog', { name: 'Post menu' })).getByRole('button', { name: t('txtbottomSave') }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Post menu' })).toBeNull());
+    expect([feed.isSave, saved()]).toEqual([true, 1]);
+    expect(backend.state.saves.some((s) => s.a === 1 && s.b === feed.feedID)).toBe(true);
+
+    await user.click(within(await menu()).getByRole('button', { name: t('txtbottomUnSave') }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Post menu' })).toBeNull());
+    expect([feed.isSave, saved()]).toEqual([false, 0]);
+  });
+});

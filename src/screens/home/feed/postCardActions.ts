@@ -1,0 +1,159 @@
+// What the post card's controls do: likes by button and by double tap, comments, likers, sharing, the post menu
+// with edit, save and report, and the poster's profile. Every action that needs an account asks a guest to sign
+// in and sends nothing. A like or save shows only what the backend took: a failed one is undone, with an error bar.
+import { createElement } from 'react';
+import { Database } from '../../../database/Database.ts';
+import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
+import { Modal } from '../../../kit/modal/Modal.tsx';
+import { Picker } from '../../../kit/picker/Picker.tsx';
+import { signInGate } from '../../../kit/picker/signInGate.ts';
+import { Snack } from '../../../kit/snack/Snack.tsx';
+import type { PageContext } from '../../../navigation/appNavigator.ts';
+import { PageNames, pageOf } from '../../../navigation/pages.ts';
+import { debugLog } from '../../../platform/debugLog.ts';
+import { tr } from '../../../platform/localisation.ts';
+import { shareSheet } from '../../../platform/share.ts';
+import { Ads } from '../../../state/Ads.ts';
+import { Velmora } from '../../../state/Velmora.ts';
+
+/** The card an action belongs to: its post, the page it is drawn in, and its redraw. */
+export interface PostCard {
+  readonly feed: DM_Feed;
+  readonly context: PageContext;
+  redraw(): void;
+}
+
+const failed = (card: PostCard, what: string) => (error: unknown): void => {
+  debugLog(`${what} failed`, error);
+  card.redraw();
+  Snack.instance.DatabaseError(card.context);
+};
+
+const isOwner = (feed: DM_Feed): boolean => Velmora.instance.myID === feed.userID;
+
+function like(card: PostCard): void {
+  card.feed.Like(() => card.redraw(), failed(card, 'like'));
+}
+
+/** The like button: answers the state it shows next. */
+export function tapLikeButton(card: PostCard, shown: boolean): boolean {
+  if (!signInGate(card.context)) return shown;
+  like(card);
+  // The heart follows the post from now on, so an undone like shows as undone.
+  card.redraw();
+  return !shown;
+}
+
+/** A double tap never unlikes a photo. */
+export function doubleTapPhoto(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  if (!card.feed.isLiked) like(card);
+}
+
+/** The video of a feed card and the picture of a text post: a double tap likes or unlikes. */
+export function doubleTapToggle(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  like(card);
+}
+
+/** The media at the head of the comment screen: likes or unlikes and redraws at once (its wrapper plays the heart). */
+export function doubleTapCommentMedia(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  like(card);
+  card.redraw();
+}
+
+function pushComments(card: PostCard): void {
+  void card.context.navigator.push(pageOf(PageNames.ScreenComment, { feed: card.feed, openedFromLink: false }));
+}
+
+export function tapCommentIcon(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  void Ads.instance.ShowInterstitialAds({ sensitive: 1 });
+  pushComments(card);
+}
+
+/** The comment count: open to guests too, and counted by no ad. */
+export function tapCommentCount(card: PostCard): void {
+  pushComments(card);
+}
+
+export function tapLikers(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  void card.context.navigator.push(pageOf(PageNames.ScreenLikeList, { feedID: card.feed.feedID }));
+}
+
+export async function tapShare(card: PostCard): Promise<void> {
+  if (!signInGate(card.context)) return;
+  let link: string;
+  try {
+    link = await Picker.createDynamicLink(String(card.feed.feedID), 'comment');
+  } catch (error) {
+    // Without a link nothing is shared.
+    failed(card, 'share link')(error);
+    return;
+  }
+  try {
+    await shareSheet().shareText(`${tr('txtShareVelmora')}${link}`);
+  } catch (error) {
+    failed(card, 'share')(error);
+  }
+}
+
+/** Save or unsave: the flags and the saved list follow the answer; a failure changes nothing and keeps the sheet. */
+function saveOrUnsave(card: PostCard, close: () => void): void {
+  const { feed } = card;
+  Database.Feeds.SaveFeed(String(feed.feedID), (answer) => {
+    const saved = (answer as { response?: unknown } | null)?.response;
+    if (typeof saved !== 'boolean') {
+      failed(card, 'save')(new Error('save answer without a boolean "response"'));
+      return;
+    }
+    const profile = Velmora.instance.myProfile;
+    if (saved) {
+      profile?.savedFeeds.push(feed);
+      feed.isSave = true;
+    } else {
+      if (profile) {
+        const at = profile.savedFeeds.findIndex((f) => f.feedID === feed.feedID);
+        if (at >= 0) profile.savedFeeds.splice(at, 1);
+      }
+      feed.isSave = false;
+    }
+    // Screens that show the saved posts (the open profile page) redraw from this.
+    Velmora.instance.notify();
+    close();
+  }, failed(card, 'save'));
+}
+
+export function tapMenu(card: PostCard): void {
+  if (!signInGate(card.context)) return;
+  const { feed, context } = card;
+  let close = (): void => {};
+  const handler = (code: number): void => {
+    if (code === 1) saveOrUnsave(card, close);
+    else if (code === 2) {
+      close();
+      Picker.instance.FlagForReview(feed.feedID, feed.userID, 'feed', context);
+    }
+    // 0: the menu itself opens the edit screen over the sheet, which stays open beneath it.
+  };
+  const menu = new Modal().PostMenu(context, feed, isOwner(feed), feed.isSave, handler);
+  const sheet = context.navigator.showSheet(createElement('div', { className: 'post-menu-sheet' }, menu), {
+    barrierDismissible: true, draggable: true, label: 'Post menu',
+  });
+  close = () => sheet.close();
+}
+
+/** Open to guests. The overlay ends however the profile answer ends. */
+export function openPosterProfile(card: PostCard): void {
+  LoadingOverlay.show();
+  Database.User.GetProfile(card.feed.userID, (user) => {
+    LoadingOverlay.dismiss();
+    void card.context.navigator.push(pageOf(PageNames.ScreenProfile, { user, fromOutside: false }));
+  }, (error) => {
+    LoadingOverlay.dismiss();
+    failed(card, 'profile')(error);
+  });
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizePostHTML } from './postHTML.ts';
+
+describe('a post message', () => {
+  it.each([
+    ['keeps formatting', '<p>a <b>b</b> <i>i</i> <u>u</u></p><ul><li>x</li></ul><h3>t</h3>', '<p>a <b>b</b> <i>i</i> <u>u</u></p><ul><li>x</li></ul><h3>t</h3>'],
+    ['drops scripts', '<p>x</p><script>alert(1)</script>', '<p>x</p>'],
+    ['drops event attributes and styles', '<p onclick="alert(1)" style="position:fixed">x</p>', '<p>x</p>'],
+    ['drops pictures, frames and forms', '<img src=x onerror=alert(1)><iframe src="https://a.test"></iframe><form><input></form>y', 'y'],
+    ['takes the address of a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['takes the address of a disguised javascript: link', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['takes the address of a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['opens an https link in a new context that cannot reach back', '<a href="https://a.test/x" target="_self">x</a>', '<a href="https://a.test/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['keeps a mailto link', '<a href="mailto:a@b.test">m</a>', '<a href="mailto:a@b.test" target="_blank" rel="noopener noreferrer">m</a>'],
+    ['keeps text with markup characters as text', '1 &lt; 2 &amp; <b>3</b>', '1 &lt; 2 &amp; <b>3</b>'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizePostHTML(html)).toBe(safe);
+  });
+});
