@@ -2,6 +2,7 @@
 import { frameSplitterBench } from './frameSplitter.ts';
 import { bundleSizeBench } from './bundleSize.ts';
 import { refreshListBench } from './refreshList.ts';
+import { startWeightBench } from './startWeight.ts';
 
 export interface BenchResult {
   name: string;
@@ -10,7 +11,7 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench];
+const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench, startWeightBench];
 
 let missed = 0;
 for (const bench of benches) {
