@@ -1,21 +1,26 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from './server.ts';
 
 let folder: string;
 let host: Awaited<ReturnType<typeof startHost>>;
 
+// A build as Vite leaves it: hashed scripts with their brotli and gzip copies, public files under their own names.
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'velmora-host-'));
-  const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'error']);
-  expect(build.status).toBe(0);
+  mkdirSync(join(folder, 'assets', 'translations'), { recursive: true });
+  const script = Buffer.from(`export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `text number ${i}`))};\n`);
+  writeFileSync(join(folder, 'assets', 'main-AbCd12_-.js'), script);
+  writeFileSync(join(folder, 'assets', 'main-AbCd12_-.js.br'), brotliCompressSync(script));
+  writeFileSync(join(folder, 'assets', 'main-AbCd12_-.js.gz'), gzipSync(script));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(folder, 'assets', 'translations', 'en.json'), '{}');
   host = await startHost({ folder, port: 0, relay: { target: { host: '127.0.0.1', port: 1 } } });
-}, 60_000);
+});
 
 afterAll(async () => {
   await host.close();
