@@ -2,6 +2,7 @@
 import { frameSplitterBench } from './frameSplitter.ts';
 import { bundleSizeBench } from './bundleSize.ts';
 import { refreshListBench } from './refreshList.ts';
+import { startPaintBench } from './startPaint.ts';
 import { startWeightBench } from './startWeight.ts';
 
 export interface BenchResult {
@@ -11,7 +12,7 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench, startWeightBench];
+const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench, startWeightBench, startPaintBench];
 
 let missed = 0;
 for (const bench of benches) {
