@@ -123,15 +123,21 @@ test('an old app version shows the update notice, its button easy to hit and poi
   }
 });
 
-test('a page name with no screen shows a message with a way back', async ({ page }) => {
+test('a first screen whose code cannot be fetched shows a message with a way back, which starts again', async ({ page }) => {
+  // Offline for the onboarding slides' code only: the start-up itself goes through.
+  await page.route('**/assets/IntroSlider-*.js', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
-  // The stand-in's first start goes to the onboarding slides, which are not built here yet.
   const message = page.getByTestId('page-unavailable');
-  if (await message.count() === 0) test.skip(true, 'every first screen is built');
-  await expect(message).toBeVisible();
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  await expect(message).toContainText('This page could not be loaded');
+  const back = page.getByRole('button', { name: 'Back' });
+  const area = await hitArea(back);
+  expect(area.height).toBeGreaterThanOrEqual(44);
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: shot('page-unavailable') });
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await expect(page.getByTestId('splash').or(message)).toBeVisible();
+  // Back online, the way back runs the start-up again and this time the slides arrive.
+  await page.unroute('**/assets/IntroSlider-*.js');
+  await back.tap();
+  await expect(message).toBeHidden({ timeout: 10_000 });
+  await expect(page.locator('[data-page-name="IntroSlider"]')).toBeVisible({ timeout: 10_000 });
 });
