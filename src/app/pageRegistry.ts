@@ -3,7 +3,8 @@
 import type { DM_Feed } from '../database/models/DM_Feed.ts';
 import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Room } from '../rillmark/models/DM_Room.ts';
-import { lazyPage, registerPage, type LazyPage } from '../navigation/index.ts';
+// From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
+import { lazyPage, registerPage, type LazyPage } from '../navigation/pages.ts';
 import Splash from './start/Splash.tsx';
 
 /** A page name whose screen is not built yet: it takes these arguments, and opening it says it is not available. */
