@@ -8,7 +8,7 @@ import { Velmora } from '../../state/Velmora.ts';
 import { PageNames, pageOf, type PageName, type PageSpec } from '../../navigation/pages.ts';
 import { startupTiming, withLimit } from './startupLimits.ts';
 
-export { StartupTimeout, startupTiming, withLimit } from './startupLimits.ts';
+export { StartupTimeout, startupTiming } from './startupLimits.ts';
 
 export const BUILT_IN_VERSION = '3.1.0';
 
