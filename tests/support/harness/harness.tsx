@@ -3,7 +3,7 @@
 // list as the stories tab does, and `appMemory` tells what the app-state singletons hold of the signed-in member.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
-import { pageOf } from '../../../src/navigation/pages.ts';
+import { pageOf, type PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
@@ -32,7 +32,7 @@ function appMemory() {
 }
 
 Object.assign(window, {
-  openPage: (name: string) => { void appNavigator.push(pageOf(name)); },
+  openPage: (name: string) => { void appNavigator.push(pageOf(name as PageName)); },
   appMemory,
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });
