@@ -1,12 +1,53 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+
+/**
+ * The start screen's logo is plain markup in index.html; the app's scripts are asked for once it is painted,
+ * so that on a slow line they do not hold back the first paint and the logo.
+ */
+function scriptsAfterLogo(): Plugin {
+  return {
+    name: 'scripts-after-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) return html;
+        const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
+        let out = html.replace(entry[0], '');
+        for (const p of preloads) out = out.replace(p[0], '');
+        const files = JSON.stringify(preloads.map((p) => p[1]));
+        const loader = `<script type="module">
+      const start = () => requestAnimationFrame(() => {
+        for (const href of ${files}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, crossOrigin: '' }));
+        document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', href: '/assets/translations/en.json', crossOrigin: '' }));
+        import(${JSON.stringify(entry[1])});
+      });
+      const logo = document.querySelector('.splash-logo');
+      if (!logo || logo.complete) start();
+      else { logo.addEventListener('load', start, { once: true }); logo.addEventListener('error', start, { once: true }); }
+    </script>
+  </body>`;
+        return out.replace('</body>', loader);
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    scriptsAfterLogo(),
+    // The host sends these copies to browsers that accept them.
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(html|css|js|mjs|json|svg|wasm|webmanifest)$/ }),
+  ],
   worker: { format: 'es' },
-  build: { target: 'es2022', rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } } },
+  // One stylesheet: a second render-blocking request costs more on a slow line than the few kB it saves.
+  build: { target: 'es2022', cssCodeSplit: false, rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } } },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'testbed/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],

@@ -3,6 +3,8 @@ import { frameSplitterBench } from './frameSplitter.ts';
 import { bundleSizeBench } from './bundleSize.ts';
 import { refreshListBench } from './refreshList.ts';
 import { feedBench } from './feed.ts';
+import { startPaintBench } from './startPaint.ts';
+import { startWeightBench } from './startWeight.ts';
 
 export interface BenchResult {
   name: string;
@@ -11,7 +13,9 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [frameSplitterBench, bundleSizeBench, refreshListBench, feedBench];
+const benches: (() => Promise<BenchResult>)[] = [
+  frameSplitterBench, bundleSizeBench, refreshListBench, feedBench, startWeightBench, startPaintBench,
+];
 
 let missed = 0;
 for (const bench of benches) {

@@ -1,31 +1,50 @@
-// The app's host: serves the built files and relays the chat socket.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { staticHandler } from './static.ts';
-import { attachRelay, relayOptionsFromEnv } from './relay.ts';
+// The app's host: serves the built files, with the gzip and brotli copies made at build time, and relays the
+// chat socket on the same server.
+import { extname, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { attachRelay, relayOptionsFromEnv, type RelayOptions } from './relay.ts';
 
 export interface HostOptions {
   folder: string;
   port: number;
   host?: string;
+  relay?: RelayOptions;
 }
 
-export async function startHost(options: HostOptions): Promise<{ server: Server; url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    void staticHandler(options.folder)(req, res).catch(() => { if (!res.headersSent) res.writeHead(500); res.end(); });
+// Vite names its output [name]-[hash].ext under assets/; what public/ holds keeps its own name.
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+export async function startHost(options: HostOptions): Promise<{ app: FastifyInstance; url: string; close: () => Promise<void> }> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root: resolve(options.folder),
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('x-content-type-options', 'nosniff');
+    },
   });
-  const relay = attachRelay(server, relayOptionsFromEnv());
-  await new Promise<void>((ok, fail) => { server.once('error', fail); server.listen(options.port, options.host ?? '127.0.0.1', ok); });
-  const { port } = server.address() as AddressInfo;
-  return {
-    server,
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
-    close: () => new Promise<void>((ok) => { relay.close(); server.closeAllConnections(); server.close(() => ok()); }),
-  };
+  // Page paths fall back to the app; a missing file is a real miss.
+  app.setNotFoundHandler((req, reply) => {
+    const { pathname } = new URL(req.url, 'http://host');
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || extname(pathname)) return reply.code(404).send();
+    return reply.sendFile('index.html');
+  });
+  const relay = attachRelay(app.server, options.relay ?? relayOptionsFromEnv());
+  app.addHook('onClose', async () => relay.close());
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port, host });
+  const { port } = app.server.address() as { port: number };
+  return { app, url: `http://${host}:${port}`, close: () => app.close() };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.HOST_PORT ?? 8080);
-  const { url } = await startHost({ folder: process.env.HOST_FOLDER ?? 'dist', port, host: process.env.HOST_ADDRESS ?? '127.0.0.1' });
+  const { url, close } = await startHost({ folder: process.env.HOST_FOLDER ?? 'dist', port, host: process.env.HOST_ADDRESS ?? '127.0.0.1' });
   console.log(`host: ${url}`);
+  const stop = () => { void close().finally(() => process.exit(0)); };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
 }

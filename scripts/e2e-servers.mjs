@@ -3,5 +3,5 @@ import { buildApp, startServers } from './servers.mjs';
 import { E2E } from './e2e-ports.mjs';
 
 const ports = E2E;
-buildApp('.tmp/e2e-dist', ports);
+await buildApp('.tmp/e2e-dist', ports);
 startServers('.tmp/e2e-dist', ports);

@@ -1,13 +1,13 @@
 // The root view: the localisation layer around the page stack, the message bars and the loading overlay,
 // in the phone-wide column.
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { LocalisationProvider } from '../kit/localisation/LocalisationProvider.tsx';
 import { LoadingOverlay, LoadingOverlayHost } from '../kit/loading/LoadingOverlay.tsx';
-import { SnackToaster } from '../kit/snack/Snack.tsx';
 import { appNavigator } from '../navigation/appNavigator.ts';
 import type { Navigator, RouteObserver } from '../navigation/Navigator.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { PageNames, pageOf, type PageSpec } from '../navigation/pages.ts';
+import { debugLog } from '../platform/debugLog.ts';
 import '../kit/theme/theme.css';
 
 export interface AppRootProps {
@@ -20,6 +20,24 @@ export interface AppRootProps {
 }
 
 const SPLASH = pageOf(PageNames.Splash);
+
+// The message bars' library is not needed for the first frame; a bar shown before it arrives waits for it.
+// Offline, the app goes on without bars rather than failing whole.
+const NoBars: ComponentType = () => null;
+const SnackToaster = lazy(() => import('../kit/snack/Snack.tsx').then(
+  (m): { default: ComponentType } => ({ default: m.SnackToaster }),
+  (error: unknown) => { debugLog('message bars failed to load', error); return { default: NoBars }; },
+));
+
+/** Mounts its children after the first frame is on screen. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
 const loadingShown = (): boolean => LoadingOverlay.isShown;
 
 export function AppRoot({ navigator = appNavigator, home = SPLASH, observers, browserHistory = true }: AppRootProps) {
@@ -31,7 +49,7 @@ export function AppRoot({ navigator = appNavigator, home = SPLASH, observers, br
         <div className="velmora-stack" inert={loading}>
           <NavigatorHost navigator={navigator} initialPage={home} observers={observers} browserHistory={browserHistory} />
         </div>
-        <SnackToaster />
+        <AfterFirstFrame><SnackToaster /></AfterFirstFrame>
         <LoadingOverlayHost />
       </div>
     </LocalisationProvider>

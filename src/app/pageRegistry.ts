@@ -1,26 +1,62 @@
-// The screens behind the page names, each loaded only when first opened, so start-up stays small.
-import { lazy } from 'react';
-import { PageNames, registerPage } from '../navigation/index.ts';
+// The page table: every page name with its screen, and through the screen's props the type of its arguments.
+// A new screen is one line here: `Name: lazyPage(() => import('../screens/area/Name.tsx')),`.
+import type { DM_Feed } from '../database/models/DM_Feed.ts';
+import type { DM_User } from '../database/models/DM_User.ts';
+import type { DM_Room } from '../rillmark/models/DM_Room.ts';
+// From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
+import { lazyPage, registerPage, type LazyPage } from '../navigation/pages.ts';
+import Splash from './start/Splash.tsx';
+
+/** A page name whose screen is not built yet: it takes these arguments, and opening it says it is not available. */
+interface NoScreen<A> { readonly noScreen: true; readonly arguments?: A }
+const noScreen = <A = undefined>(): NoScreen<A> => ({ noScreen: true });
+
+const pages = {
+  // The start screen is in the first bundle: it is the first frame the user sees.
+  Splash,
+  HomeScreen: lazyPage(() => import('../screens/home/HomeScreen.tsx')),
+  IntroSlider: lazyPage(() => import('../screens/account/IntroSlider.tsx')),
+  ScreenSingin: lazyPage(() => import('../screens/account/ScreenSingin.tsx')),
+  ScreenLogin: lazyPage(() => import('../screens/account/ScreenLogin.tsx')),
+  ScreenSingUp: lazyPage(() => import('../screens/account/ScreenSingUp.tsx')),
+  ScreenSignUpProfile: lazyPage(() => import('../screens/account/ScreenSignUpProfile.tsx')),
+  ScreenAnimePrefers: lazyPage(() => import('../screens/account/ScreenAnimePrefers.tsx')),
+  ScreenResetPassword: lazyPage(() => import('../screens/account/reset/ScreenResetPassword.tsx')),
+  ScreenCode: lazyPage(() => import('../screens/account/reset/ScreenCode.tsx')),
+  ScreenResetNewPassword: lazyPage(() => import('../screens/account/reset/ScreenResetNewPassword.tsx')),
+  ScreenTerms: lazyPage(async () => ({ default: (await import('../screens/account/documents/DocumentPage.tsx')).ScreenTerms })),
+  ScreenPrivacyPolicy: lazyPage(async () => ({ default: (await import('../screens/account/documents/DocumentPage.tsx')).ScreenPrivacyPolicy })),
+  ScreenAbout: lazyPage(async () => ({ default: (await import('../screens/account/documents/DocumentPage.tsx')).ScreenAbout })),
+  ScreenSettings: lazyPage(() => import('../screens/account/settings/ScreenSettings.tsx')),
+  ScreenChancePassword: lazyPage(() => import('../screens/account/settings/ScreenChancePassword.tsx')),
+  ScreenBlockedUser: lazyPage(() => import('../screens/account/settings/ScreenBlockedUser.tsx')),
+  ScreenPermisson: lazyPage(() => import('../screens/account/settings/ScreenPermisson.tsx')),
+  ScreenHelp: lazyPage(() => import('../screens/account/settings/ScreenHelp.tsx')),
+  PublicFeed: lazyPage(() => import('../screens/home/feed/PublicFeed.tsx')),
+  ScreenLikeList: noScreen<{ feedID: number | undefined }>(),
+  ScreenProfile: noScreen<{ user: DM_User; fromOutside: boolean }>(),
+  ScreenComment: noScreen<{ feed: DM_Feed; openedFromLink: boolean }>(),
+  PostEditScreen: noScreen<{ post: DM_Feed }>(),
+  Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
+  ScreenActivty: noScreen(),
+  MyMatchPage: noScreen(),
+};
+
+type Table = typeof pages;
+type ArgumentsIn<P> = P extends { arguments: infer A } ? A : undefined;
+type ArgumentsOf<E> =
+  E extends NoScreen<infer A> ? A
+    : E extends LazyPage<infer P> ? ArgumentsIn<P>
+      : E extends (props: infer P) => unknown ? ArgumentsIn<P> : undefined;
+type TableArguments = { [N in keyof Table]: ArgumentsOf<Table[N]> };
+
+declare module '../navigation/pages.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the table above is the content
+  interface PageArguments extends TableArguments {}
+}
 
 export function registerPages(): void {
-  registerPage(PageNames.Splash, lazy(() => import('./start/Splash.tsx')));
-  registerPage(PageNames.HomeScreen, lazy(() => import('../screens/home/HomeScreen.tsx')));
-  registerPage(PageNames.IntroSlider, lazy(() => import('../screens/account/IntroSlider.tsx')));
-  registerPage(PageNames.ScreenSingin, lazy(() => import('../screens/account/ScreenSingin.tsx')));
-  registerPage(PageNames.ScreenLogin, lazy(() => import('../screens/account/ScreenLogin.tsx')));
-  registerPage(PageNames.ScreenSingUp, lazy(() => import('../screens/account/ScreenSingUp.tsx')));
-  registerPage(PageNames.ScreenSignUpProfile, lazy(() => import('../screens/account/ScreenSignUpProfile.tsx')));
-  registerPage(PageNames.ScreenAnimePrefers, lazy(() => import('../screens/account/ScreenAnimePrefers.tsx')));
-  registerPage(PageNames.ScreenResetPassword, lazy(() => import('../screens/account/reset/ScreenResetPassword.tsx')));
-  registerPage(PageNames.ScreenCode, lazy(() => import('../screens/account/reset/ScreenCode.tsx')));
-  registerPage(PageNames.ScreenResetNewPassword, lazy(() => import('../screens/account/reset/ScreenResetNewPassword.tsx')));
-  registerPage(PageNames.ScreenTerms, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenTerms }))));
-  registerPage(PageNames.ScreenPrivacyPolicy, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenPrivacyPolicy }))));
-  registerPage(PageNames.ScreenAbout, lazy(() => import('../screens/account/documents/DocumentPage.tsx').then((m) => ({ default: m.ScreenAbout }))));
-  registerPage(PageNames.ScreenSettings, lazy(() => import('../screens/account/settings/ScreenSettings.tsx')));
-  registerPage(PageNames.ScreenChancePassword, lazy(() => import('../screens/account/settings/ScreenChancePassword.tsx')));
-  registerPage(PageNames.ScreenBlockedUser, lazy(() => import('../screens/account/settings/ScreenBlockedUser.tsx')));
-  registerPage(PageNames.ScreenPermisson, lazy(() => import('../screens/account/settings/ScreenPermisson.tsx')));
-  registerPage(PageNames.ScreenHelp, lazy(() => import('../screens/account/settings/ScreenHelp.tsx')));
-  registerPage(PageNames.PublicFeed, lazy(() => import('../screens/home/feed/PublicFeed.tsx')));
+  for (const [name, page] of Object.entries(pages)) {
+    if (!('noScreen' in page)) registerPage(name, page);
+  }
 }

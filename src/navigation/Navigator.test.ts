@@ -3,6 +3,9 @@ import { Navigator, type RouteObserver } from './Navigator.ts';
 import { namedRoutes, pageOf } from './pages.ts';
 import type { Route } from './Route.ts';
 
+/** A page drawn in place: these tests are about the stack, not the page table. */
+const page = <A,>(name: string, args?: A) => pageOf(name, args, () => null);
+
 type Event = [string, string | null, string | null];
 
 function recorder(): { observer: RouteObserver; events: Event[] } {
@@ -24,22 +27,22 @@ const names = (nav: Navigator): string[] => nav.routes.map((r) => r.page?.name ?
 describe('Navigator pages', () => {
   it('hands a pushed page its result when it is popped, and undefined when it is removed', async () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Home'));
-    const profile = nav.push<boolean>(pageOf('ScreenProfile', { user: 7, fromOutside: false }));
+    void nav.push(page('Home'));
+    const profile = nav.push<boolean>(page('ScreenProfile', { user: 7, fromOutside: false }));
     const top = nav.topRoute as Route;
     expect(top.page).toMatchObject({ name: 'ScreenProfile', arguments: { user: 7, fromOutside: false } });
     expect(nav.pop(true)).toBe(true);
     await expect(profile).resolves.toBe(true);
 
-    const settings = nav.push(pageOf('Settings'));
-    nav.replaceAll(pageOf('Splash'));
+    const settings = nav.push(page('Settings'));
+    nav.replaceAll(page('Splash'));
     await expect(settings).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['Splash']);
   });
 
   it('never pops the last page', () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Splash'));
+    void nav.push(page('Splash'));
     expect(nav.pop()).toBe(false);
     nav.popUntil(() => false);
     expect(names(nav)).toEqual(['Splash']);
@@ -47,10 +50,10 @@ describe('Navigator pages', () => {
 
   it('replace puts the new page in the old one’s place and ends the old one with the given result', async () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Home'));
-    const login = nav.push(pageOf('ScreenLogin'));
+    void nav.push(page('Home'));
+    const login = nav.push(page('ScreenLogin'));
     const dialog = nav.showDialog('question');
-    nav.replace(pageOf('Splash'), { result: 'done' });
+    nav.replace(page('Splash'), { result: 'done' });
     await expect(login).resolves.toBe('done');
     // The dialog that stood above the old page stays above the new one.
     expect(names(nav)).toEqual(['Home', 'Splash', 'dialog']);
@@ -59,10 +62,10 @@ describe('Navigator pages', () => {
 
   it('pushAndRemoveUntil removes down to the first route kept, and popUntil pops down to it', () => {
     const nav = new Navigator();
-    for (const n of ['Home', 'A', 'B']) void nav.push(pageOf(n));
-    nav.pushAndRemoveUntil(pageOf('C'), (r) => r.page?.name === 'Home');
+    for (const n of ['Home', 'A', 'B']) void nav.push(page(n));
+    nav.pushAndRemoveUntil(page('C'), (r) => r.page?.name === 'Home');
     expect(names(nav)).toEqual(['Home', 'C']);
-    void nav.push(pageOf('D'));
+    void nav.push(page('D'));
     nav.showSheet('menu');
     nav.popUntil((r) => r.page?.name === 'Home');
     expect(names(nav)).toEqual(['Home']);
@@ -84,7 +87,7 @@ describe('Navigator observers', () => {
     const nav = new Navigator();
     const { observer, events } = recorder();
     nav.addObserver(observer);
-    void nav.push(pageOf('Home'));
+    void nav.push(page('Home'));
     const dialog = nav.showDialog('x');
     const sheet = nav.showSheet('y');
     const bar = nav.showBar();
@@ -98,15 +101,15 @@ describe('Navigator observers', () => {
     const nav = new Navigator();
     const { observer, events } = recorder();
     nav.addObserver(observer);
-    void nav.push(pageOf('Splash'));
-    nav.replace(pageOf('Home'));
-    void nav.push(pageOf('Profile'));
+    void nav.push(page('Splash'));
+    nav.replace(page('Home'));
+    void nav.push(page('Profile'));
     nav.pop();
     // A page pushed from a dialog has no page beneath it, and popping it shows no page.
     nav.showDialog('prompt');
-    void nav.push(pageOf('Login'));
+    void nav.push(page('Login'));
     nav.pop();
-    nav.replaceAll(pageOf('Splash'));
+    nav.replaceAll(page('Splash'));
     expect(events).toEqual([
       ['push', 'Splash', null],
       ['replace', 'Home', 'Splash'],
@@ -122,10 +125,10 @@ describe('Navigator observers', () => {
   it('look past message bars to the page beneath', () => {
     const nav = new Navigator();
     const { observer, events } = recorder();
-    void nav.push(pageOf('Home'));
+    void nav.push(page('Home'));
     nav.showBar();
     nav.addObserver(observer);
-    void nav.push(pageOf('Profile'));
+    void nav.push(page('Profile'));
     nav.pop();
     expect(events).toEqual([['push', 'Profile', 'Home'], ['pop', 'Profile', 'Home']]);
   });
@@ -135,7 +138,7 @@ describe('Navigator observers', () => {
     const seen = vi.fn();
     nav.addObserver({ didPush: () => { throw new Error('boom'); } });
     nav.addObserver({ didPush: seen });
-    void nav.push(pageOf('Home'));
+    void nav.push(page('Home'));
     expect(seen).toHaveBeenCalledTimes(1);
   });
 });
@@ -143,8 +146,8 @@ describe('Navigator observers', () => {
 describe('Navigator back action', () => {
   it('closes the top bar, then the top dialog, then the top page', async () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Home'));
-    void nav.push(pageOf('Profile'));
+    void nav.push(page('Home'));
+    void nav.push(page('Profile'));
     nav.showDialog('d');
     nav.showBar();
     await nav.back();
@@ -158,8 +161,8 @@ describe('Navigator back action', () => {
 
   it('keeps a dialog that refuses the back action, and a page whose screen refuses it', async () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Home'));
-    const page = nav.push(pageOf('Editor'));
+    void nav.push(page('Home'));
+    const opened = nav.push(page('Editor'));
     const editor = nav.topRoute as Route;
     const refuse = vi.fn(() => false);
     const remove = editor.addBackHandler(refuse);
@@ -171,13 +174,13 @@ describe('Navigator back action', () => {
     expect(prompt.route.isFinished).toBe(false);
     prompt.close();
     await nav.back();
-    await expect(page).resolves.toBeUndefined();
+    await expect(opened).resolves.toBeUndefined();
     expect(refuse).toHaveBeenCalledTimes(1);
   });
 
   it('asks the last page too, so it can keep the app open', async () => {
     const nav = new Navigator();
-    void nav.push(pageOf('Home'));
+    void nav.push(page('Home'));
     (nav.topRoute as Route).addBackHandler(async () => false);
     await expect(nav.back()).resolves.toBe(true);
     expect(names(nav)).toEqual(['Home']);

@@ -6,8 +6,8 @@ import { bindBrowserHistory } from './browserHistory.ts';
 import { useBackHandler, useCloseRoute } from './hooks.ts';
 import { Navigator, type RouteObserver } from './Navigator.ts';
 import { NavigatorHost } from './NavigatorHost.tsx';
-import { pageOf, registerPage, type PageProps } from './pages.ts';
-import { renderStack } from '../../tests/support/renderStack.tsx';
+import { lazyPage, pageOf, registerPage, type PageName, type PageProps } from './pages.ts';
+import { renderStack, translations } from '../../tests/support/renderStack.tsx';
 
 afterEach(() => cleanup());
 
@@ -23,12 +23,47 @@ describe('NavigatorHost', () => {
     }
     registerPage('Greeting', Greeting);
     const { navigator, container } = await renderStack();
-    act(() => { void navigator.push(pageOf('Greeting', { who: 'Mika' })); });
+    act(() => { void navigator.push(pageOf('Greeting' as PageName, { who: 'Mika' } as never)); });
     expect(screen.getByText('hello Mika')).toBeTruthy();
     const layers = container.querySelectorAll<HTMLElement>('.nav-layer');
     expect(layers[0]?.style.visibility).toBe('hidden');
     expect(layers[0]?.hasAttribute('inert')).toBe(true);
-    expect(layers[1]?.dataset.pageName).toBe('Greeting');
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it.each([
+    ['a name with no screen', 'pageUnavailable', () => {}],
+    ['a screen whose code does not arrive', 'pageLoadFailed', () => {
+      registerPage('Nowhere', lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    }],
+    ['a screen that breaks while drawing', 'pageLoadFailed', () => {
+      registerPage('Nowhere', () => { throw new Error('broken'); });
+    }],
+  ])('shows a message with a way back for %s', async (_case, key, register) => {
+    register();
+    const { navigator } = await renderStack();
+    act(() => { void navigator.push(pageOf('Nowhere' as PageName)); });
+    expect((await screen.findByRole('alert')).textContent).toContain(translations[key]);
+    await userEvent.click(screen.getByRole('button', { name: translations.goBack }));
+    expect(navigator.routes.map((r) => r.page?.name)).toEqual(['TestHome']);
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('fetches a screen again when it is opened after its code failed to arrive, and goes to the start screen when nothing is beneath', async () => {
+    let attempts = 0;
+    registerPage('Flaky', lazyPage(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>flaky page</p> };
+    }));
+    const { navigator } = await renderStack();
+    act(() => { navigator.replaceAll(pageOf('Flaky' as PageName)); });
+    expect((await screen.findByRole('alert')).textContent).toContain(translations.pageLoadFailed);
+    await userEvent.click(screen.getByRole('button', { name: translations.goBack }));
+    expect(navigator.routes.map((r) => r.page?.name)).toEqual(['Splash']);
+    act(() => { void navigator.push(pageOf('Flaky' as PageName)); });
+    expect(await screen.findByText('flaky page')).toBeTruthy();
+    expect(attempts).toBe(2);
   });
 
   it('closes a dismissible dialog on a tap beside it and keeps one that is not', async () => {
@@ -111,12 +146,12 @@ describe('browser back action', () => {
 
   it('adds no further history entry when bound again over its own guard, as after a reload', async () => {
     const navigator = new Navigator();
-    void navigator.push(pageOf('Home'));
+    void navigator.push(pageOf('Home', undefined, () => null));
     bindBrowserHistory(navigator)();
     const length = window.history.length;
     const unbind = bindBrowserHistory(navigator);
     expect(window.history.length).toBe(length);
-    void navigator.push(pageOf('Profile'));
+    void navigator.push(pageOf('Profile', undefined, () => null));
     await back();
     expect(navigator.routes).toHaveLength(1);
     unbind();

@@ -1,17 +1,30 @@
 // Draws the page stack: pages, and above them the dialogs and sheets in the order they were opened.
 // Everything beneath the top page or the top dialog or sheet is inert, so taps and focus stay on top.
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
-import { Sheet } from 'react-modal-sheet';
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from '../platform/debugLog.ts';
 import { appNavigator } from './appNavigator.ts';
 import { bindBrowserHistory } from './browserHistory.ts';
 import { NavigatorContext, RouteContext } from './hooks.ts';
 import type { Navigator, RouteObserver } from './Navigator.ts';
-import { registeredPage, subscribeRegistry, type PageSpec } from './pages.ts';
+import { PageBoundary, PageUnavailable } from './PageUnavailable.tsx';
+import { registeredPage, registryState, subscribeRegistry, type PageSpec } from './pages.ts';
 import type { Route } from './Route.ts';
 import { useLayers, type Layer } from './transitions.ts';
 import './navigation.css';
+
+interface FrameProps { route: Route; navigator: Navigator; leaving: boolean; onLeft: () => void; children: ReactNode }
+type Frame = ComponentType<FrameProps>;
+let frames: { dialog: Frame; sheet: Frame } | null = null;
+let framesLoading: Promise<void> | null = null;
+
+/** The dialog and sheet frames with their libraries: fetched when the first dialog or sheet opens. */
+export function loadOverlayFrames(): Promise<void> {
+  framesLoading ??= Promise.all([import('./DialogFrame.tsx'), import('./SheetFrame.tsx')]).then(
+    ([dialog, sheet]) => { frames = { dialog: dialog.default as Frame, sheet: sheet.default }; },
+    (error: unknown) => { framesLoading = null; throw error; },
+  );
+  return framesLoading;
+}
 
 export interface NavigatorHostProps {
   navigator?: Navigator;
@@ -87,87 +100,49 @@ interface RouteBodyProps { route: Route; navigator: Navigator; leaving: boolean;
 
 function RouteBody({ route, navigator, leaving, onLeft }: RouteBodyProps) {
   switch (route.kind) {
-    case 'page': return <Suspense fallback={null}><PageBody page={route.page as PageSpec} /></Suspense>;
-    case 'dialog': return <DialogFrame route={route} navigator={navigator}>{route.content}</DialogFrame>;
-    case 'sheet': return <SheetFrame route={route} navigator={navigator} leaving={leaving} onLeft={onLeft}>{route.content}</SheetFrame>;
+    case 'page':
+      return (
+        <PageBoundary page={route.page as PageSpec}>
+          <Suspense fallback={null}><PageBody route={route} page={route.page as PageSpec} /></Suspense>
+        </PageBoundary>
+      );
+    case 'dialog':
+    case 'sheet':
+      return <OverlayBody route={route} navigator={navigator} leaving={leaving} onLeft={onLeft} />;
     default: return null;
   }
 }
 
-function PageBody({ page }: { page: PageSpec }) {
-  const Registered = useSyncExternalStore(subscribeRegistry, () => registeredPage(page.name), () => registeredPage(page.name));
+function OverlayBody({ route, navigator, leaving, onLeft }: RouteBodyProps) {
+  const [, setLoaded] = useState(frames !== null);
+  useEffect(() => {
+    if (frames) return;
+    loadOverlayFrames().then(() => setLoaded(true), (error: unknown) => {
+      // Offline: nothing invisible may stay on the stack and block the page beneath.
+      debugLog('dialog or sheet failed to load', error);
+      navigator.removeRoute(route);
+    });
+  }, [route, navigator]);
+  // A route that leaves before its frame arrived has nothing to animate.
+  useEffect(() => { if (leaving && !frames) onLeft(); }, [leaving, onLeft]);
+  if (!frames) return null;
+  const Frame = route.kind === 'dialog' ? frames.dialog : frames.sheet;
+  return <Frame route={route} navigator={navigator} leaving={leaving} onLeft={onLeft}>{route.content}</Frame>;
+}
+
+// The component each shown page drew with: a page whose code failed stays failed until it is opened again,
+// also while React retries a failed render.
+const drawnWith = new WeakMap<Route, { version: number; component: ReturnType<typeof registeredPage> }>();
+
+function PageBody({ route, page }: { route: Route; page: PageSpec }) {
+  const version = useSyncExternalStore(subscribeRegistry, registryState, registryState);
+  let drawn = drawnWith.get(route);
+  if (!drawn || drawn.version !== version) {
+    drawn = { version, component: registeredPage(page.name) };
+    drawnWith.set(route, drawn);
+  }
+  const Registered = drawn.component;
   if (page.render) return <>{page.render(page.arguments)}</>;
   if (Registered) return <Registered arguments={page.arguments} />;
-  return <MissingPage name={page.name} />;
-}
-
-function MissingPage({ name }: { name: string }) {
-  useEffect(() => { debugLog('no screen registered for page', name); }, [name]);
-  return null;
-}
-
-function DialogFrame({ route, navigator, children }: { route: Route; navigator: Navigator; children: ReactNode }) {
-  const { barrierDismissible, align, label } = route.options;
-  return (
-    <Dialog.Root open modal={false}>
-      <div
-        className="nav-barrier"
-        data-testid="nav-barrier"
-        onClick={barrierDismissible ? () => navigator.removeRoute(route) : undefined}
-      />
-      {/* The dialog scrolls inside the screen when it is taller than the screen; a tap beside it is a tap on the barrier. */}
-      <div
-        className={`nav-dialog-position nav-dialog-${align}`}
-        onClick={barrierDismissible ? (e) => { if (e.target === e.currentTarget) navigator.removeRoute(route); } : undefined}
-      >
-        <Dialog.Content
-          className="nav-dialog-content"
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => e.preventDefault()}
-          onInteractOutside={(e) => e.preventDefault()}
-          onEscapeKeyDown={(e) => { e.preventDefault(); void navigator.back(); }}
-          // Focus goes to the dialog itself rather than its first button, so no focus ring lands on a choice.
-          onOpenAutoFocus={(e) => { e.preventDefault(); (e.currentTarget as HTMLElement | null)?.focus({ preventScroll: true }); }}
-          tabIndex={-1}
-        >
-          {label !== '' && <Dialog.Title className="nav-hidden-title">{label}</Dialog.Title>}
-          {children}
-        </Dialog.Content>
-      </div>
-    </Dialog.Root>
-  );
-}
-
-function SheetFrame({ route, navigator, leaving, onLeft, children }: { route: Route; navigator: Navigator; leaving: boolean; onLeft: () => void; children: ReactNode }) {
-  const [mount, setMount] = useState<HTMLDivElement | null>(null);
-  const { barrierDismissible, draggable, label } = route.options;
-  const close = (): void => { navigator.removeRoute(route); };
-  return (
-    <div ref={setMount} className="nav-sheet-mount">
-      {mount && (
-        <Sheet
-          isOpen={!leaving}
-          onClose={close}
-          onCloseEnd={onLeft}
-          mountPoint={mount}
-          detent="content"
-          disableDrag={!draggable}
-          disableDismiss={!draggable}
-          disableScrollLocking
-          style={{ position: 'absolute' }}
-        >
-          <Sheet.Container className="nav-sheet-container" role="dialog" aria-modal="true" aria-label={label || undefined}>
-            <Sheet.Content>{children}</Sheet.Content>
-          </Sheet.Container>
-          <Sheet.Backdrop
-            className="nav-sheet-backdrop"
-            data-testid="nav-sheet-backdrop"
-            aria-label={barrierDismissible ? 'Close' : undefined}
-            style={{ position: 'absolute' }}
-            onClick={barrierDismissible ? close : undefined}
-          />
-        </Sheet>
-      )}
-    </div>
-  );
+  return <PageUnavailable name={page.name} failed={false} />;
 }

@@ -7,6 +7,7 @@ export {
   NavigatorContext, RouteContext, useBackHandler, useCloseRoute, useNavigator, usePageContext, useRoute,
 } from './hooks.ts';
 export {
-  PageNames, namedRoutes, pageOf, registerPage, registeredPage, type PageProps, type PageSpec,
+  PageNames, lazyPage, namedRoutes, pageOf, preloadPages, registerPage, registeredPage,
+  type LazyPage, type PageArguments, type PageName, type PageProps, type PageSpec,
 } from './pages.ts';
 export { DialogTitle } from './DialogTitle.tsx';

@@ -1,6 +1,13 @@
 // Pages are plain objects: a name, its arguments and, optionally, how to draw it.
-// Screens built elsewhere plug their component in under their name, so any code can open them by name.
-import type { ComponentType, ReactNode } from 'react';
+// The app's page table (app/pageRegistry.ts) fills in `PageArguments`, so a page is opened by name with
+// arguments of the right type, and plugs each screen in under its name, so any code can open it.
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+
+/** Page name -> type of its arguments (`undefined` for none). Filled in by the app's page table. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging adds the pages
+export interface PageArguments {}
+
+export type PageName = keyof PageArguments & string;
 
 export interface PageProps<A = unknown> {
   arguments: A;
@@ -45,7 +52,7 @@ export const PageNames = {
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */
-export const namedRoutes: Readonly<Record<string, string>> = {
+export const namedRoutes: Readonly<Record<string, PageName>> = {
   '/splash': PageNames.Splash,
   '/register': PageNames.ScreenSingUp,
   '/matchPage': PageNames.MyMatchPage,
@@ -53,24 +60,84 @@ export const namedRoutes: Readonly<Record<string, string>> = {
   '/master': PageNames.HomeScreen,
 };
 
-export function pageOf<A = undefined>(name: string, args?: A, render?: (args: A) => ReactNode): PageSpec<A> {
+/** The arguments a page takes: optional when it takes none. */
+export type PageArgs<N extends PageName> = undefined extends PageArguments[N] ? [args?: PageArguments[N]] : [args: PageArguments[N]];
+
+/** A page of the table, by name, with its arguments; or a page drawn in place by `render`. */
+export function pageOf<N extends PageName>(name: N, ...args: PageArgs<N>): PageSpec<PageArguments[N]>;
+export function pageOf<A>(name: string, args: A, render: (args: A) => ReactNode): PageSpec<A>;
+export function pageOf<A>(name: string, args?: A, render?: (args: A) => ReactNode): PageSpec<A> {
   return { name, arguments: args as A, render };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own argument type
 type AnyPage = ComponentType<PageProps<any>>;
 
-const registry = new Map<string, AnyPage>();
-const registryListeners = new Set<() => void>();
+/** A screen whose code is fetched on first use, or ahead of it with `preload`. */
+export interface LazyPage<P extends object = object> {
+  readonly lazyPage: true;
+  /** The component to draw; after a failed fetch the next call fetches again. */
+  component(): LazyExoticComponent<ComponentType<P>>;
+  preload(): Promise<void>;
+}
 
-/** Plugs a screen in under its page name (a lazy component works too). */
-export function registerPage<A>(name: string, component: ComponentType<PageProps<A>>): void {
-  registry.set(name, component as AnyPage);
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let component: LazyExoticComponent<ComponentType<P>> | null = null;
+  let failed = false;
+  const fetchOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      failed = true;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    lazyPage: true,
+    component: () => {
+      if (failed || !component) {
+        failed = false;
+        component = lazy(fetchOnce);
+      }
+      return component;
+    },
+    preload: () => fetchOnce().then(() => undefined, () => undefined),
+  };
+}
+
+type Registered = AnyPage | LazyPage<PageProps<never>>;
+
+const registry = new Map<string, Registered>();
+const registryListeners = new Set<() => void>();
+let registryVersion = 0;
+
+/** Plugs a screen in under its page name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page has its own props
+export function registerPage(name: string, page: AnyPage | LazyPage<any>): void {
+  registry.set(name, page as Registered);
+  registryVersion += 1;
   for (const l of [...registryListeners]) l();
 }
 
+/** The component that draws a page name; undefined when no screen is registered under it. */
 export function registeredPage(name: string): AnyPage | undefined {
-  return registry.get(name);
+  const page = registry.get(name);
+  if (page && 'lazyPage' in page) return page.component() as unknown as AnyPage;
+  return page;
+}
+
+/** Starts fetching the code of these pages, so that opening them later shows no wait. */
+export function preloadPages(names: readonly string[]): Promise<void> {
+  return Promise.all(names.map((name) => {
+    const page = registry.get(name);
+    return page && 'lazyPage' in page ? page.preload() : undefined;
+  })).then(() => undefined);
+}
+
+/** Changes with every registration (for useSyncExternalStore). */
+export function registryState(): number {
+  return registryVersion;
 }
 
 export function subscribeRegistry(listener: () => void): () => void {

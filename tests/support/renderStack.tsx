@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import { Navigator } from '../../src/navigation/Navigator.ts';
-import { NavigatorHost } from '../../src/navigation/NavigatorHost.tsx';
+import { NavigatorHost, loadOverlayFrames } from '../../src/navigation/NavigatorHost.tsx';
 import { pageOf } from '../../src/navigation/pages.ts';
 
 /** The English translations the app ships. */
@@ -22,6 +22,8 @@ export interface TestStack extends RenderResult {
 
 export async function renderStack(options: { browserHistory?: boolean } = {}): Promise<TestStack> {
   await initLocalisation(translations);
+  // Dialogs and sheets then open in the same render, as they do once the app has fetched them.
+  await loadOverlayFrames();
   const navigator = new Navigator();
   void navigator.push(pageOf('TestHome', undefined, () => <main>home page</main>));
   const result = render(

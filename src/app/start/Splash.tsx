@@ -1,12 +1,12 @@
 // The start screen: the logo while the app checks its version and loads what the first screen needs.
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config.ts';
-import { Database } from '../../database/Database.ts';
+import { DBApp } from '../../database/controllers/DBApp.ts';
 import { Porter } from '../../porter/index.ts';
 import { adClient } from '../../platform/ads.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { linkService } from '../../platform/links.ts';
+import { linkService, type LinkEvent } from '../../platform/links.ts';
 import { openURL } from '../../platform/openURL.ts';
 import { tr } from '../../platform/localisation.ts';
 import { Ads } from '../../state/Ads.ts';
@@ -16,10 +16,12 @@ import { color_accent, color_black, color_white } from '../../kit/theme/colors.t
 import type { TextStyle } from '../../kit/theme/VelmoraGuide.ts';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
-import { useNavigator, useRoute } from '../../navigation/index.ts';
-import { onLink, onLinkError } from './deepLinks.ts';
-import { newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
-import { BUILT_IN_VERSION, GetScreen, checkVersion, startupFailure, startupTiming, type StartupFailure } from './startup.ts';
+import { useNavigator, useRoute } from '../../navigation/hooks.ts';
+import { preloadPages } from '../../navigation/pages.ts';
+import { markOpenedFromLink, newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
+import {
+  BUILT_IN_VERSION, GetScreen, STARTUP_DESTINATIONS, checkVersion, startupFailure, startupTiming, type StartupFailure,
+} from './startup.ts';
 import './splash.css';
 
 const UPDATE_NOTICE = 'You are currently using an old version. Please get a more updated version';
@@ -27,6 +29,20 @@ const UPDATE_NOTICE = 'You are currently using an old version. Please get a more
 type Phase = 'logo' | 'update' | StartupFailure;
 
 const BUTTON_TEXT: TextStyle = { inherit: true, color: color_accent, fontSize: 18, fontWeight: 700 };
+
+// The code that opens a link's page (and the controllers it calls) comes with the first link.
+const deepLinks = () => import('./deepLinks.ts');
+
+function onLink(event: LinkEvent | null | undefined): void {
+  if (!event?.link) return;
+  // At once, so that the start-up does not route on while the link's code arrives.
+  markOpenedFromLink();
+  void deepLinks().then((m) => m.onLink(event), (error: unknown) => debugLog('link', error));
+}
+
+function onLinkError(error: Error): void {
+  void deepLinks().then((m) => m.onLinkError(error), () => debugLog('onLinkError', error.message));
+}
 
 /**
  * The deep-link listener and the ads. The listener, and with it the link the app was opened with, waits for no
@@ -41,7 +57,7 @@ async function handleLinkData(): Promise<void> {
   linkService().listen(onLink, onLinkError);
   try {
     await adClient().initialize();
-    Ads.instance.Initialize(await Database.App.GetAds());
+    Ads.instance.Initialize(await new DBApp().GetAds());
   } catch (error) {
     debugLog('Ad settings failed', error);
   }
@@ -89,7 +105,9 @@ function Splash() {
     // Trying again also registers the link listener again.
     retry.current = () => { void handleLinkData(); void start(); };
     const timer = setTimeout(() => void start(), startupTiming.versionDelayMs);
-    return () => { alive = false; clearTimeout(timer); };
+    // The first screens' code comes while the start-up runs, once the logo is on screen.
+    const frame = requestAnimationFrame(() => { setTimeout(() => void preloadPages(STARTUP_DESTINATIONS), 0); });
+    return () => { alive = false; clearTimeout(timer); cancelAnimationFrame(frame); };
   }, [navigator, route]);
 
   return (

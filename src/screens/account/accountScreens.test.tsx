@@ -13,7 +13,7 @@ import { settings } from '../../config.ts';
 import { DM_Anime } from '../../database/models/DM_Anime.ts';
 import { LoadingOverlay, LoadingOverlayHost } from '../../kit/loading/LoadingOverlay.tsx';
 import { Picker } from '../../kit/picker/Picker.tsx';
-import { PageNames, pageOf, registerPage } from '../../navigation/index.ts';
+import { PageNames, pageOf, registerPage, type PageName } from '../../navigation/index.ts';
 import { Porter } from '../../porter/index.ts';
 import { keyValueStore } from '../../platform/keyValueStore.ts';
 import { installMediaPicker } from '../../platform/mediaPicker.ts';
@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 async function open(name: string, args?: unknown): Promise<void> {
-  act(() => { void stack.navigator.push(pageOf(name, args)); });
+  act(() => { void stack.navigator.push(pageOf(name as PageName, args as never)); });
   await screen.findByRole('main');
 }
 

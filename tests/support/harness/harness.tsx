@@ -4,7 +4,7 @@
 // `savedFeeds` the ids of the member's saved posts.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
-import { pageOf } from '../../../src/navigation/pages.ts';
+import { pageOf, type PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
@@ -33,7 +33,7 @@ function appMemory() {
 }
 
 Object.assign(window, {
-  openPage: (name: string) => { void appNavigator.push(pageOf(name)); },
+  openPage: (name: string) => { void appNavigator.push(pageOf(name as PageName)); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),

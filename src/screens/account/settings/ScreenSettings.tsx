@@ -6,7 +6,7 @@ import { Picker } from '../../../kit/picker/Picker.tsx';
 import { signInGate } from '../../../kit/picker/signInGate.ts';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
-import { PageNames, pageOf, usePageContext, type PageContext } from '../../../navigation/index.ts';
+import { PageNames, pageOf, usePageContext, type PageContext, type PageName } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { tr } from '../../../platform/localisation.ts';
 import { shareSheet } from '../../../platform/share.ts';
@@ -14,7 +14,7 @@ import { Ads } from '../../../state/Ads.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 
 type Action =
-  | { page: string }
+  | { page: PageName }
   | { run: (context: PageContext) => void };
 
 interface Entry {
@@ -38,7 +38,7 @@ function shareApp(context: PageContext): void {
   });
 }
 
-const page = (name: string): Action => ({ page: name });
+const page = (name: PageName): Action => ({ page: name });
 
 const SETTINGS_ENTRIES: readonly Entry[] = [
   { icon: 'assets/images/friends.svg', label: 'txt64', needsAccount: true, countsAd: true, action: { run: shareApp } },

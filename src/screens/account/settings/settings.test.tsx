@@ -10,7 +10,7 @@ import { useNodeUploads } from '../../../../tests/support/nodeUploads.ts';
 import { pictureFile, standIn } from '../../../../tests/support/standIn.ts';
 import { renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { settings } from '../../../config.ts';
-import { PageNames, pageOf, registerPage } from '../../../navigation/pages.ts';
+import { PageNames, pageOf, registerPage, type PageName } from '../../../navigation/pages.ts';
 import { installMediaPicker } from '../../../platform/mediaPicker.ts';
 import { installShareSheet } from '../../../platform/share.ts';
 import { Ads } from '../../../state/Ads.ts';
@@ -51,7 +51,7 @@ async function failNext(prefix: string): Promise<void> {
 const refuse = (prefix: string): (() => void) => answerWithStatus(backend.state, prefix, 200);
 
 async function open(name: string): Promise<void> {
-  await act(async () => { void stack.navigator.push(pageOf(name)); });
+  await act(async () => { void stack.navigator.push(pageOf(name as PageName)); });
 }
 
 beforeAll(async () => {
