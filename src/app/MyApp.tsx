@@ -1,5 +1,5 @@
 // The root view: theme colour, the page stack with the start screen as home, its observers, the loading overlay.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { analytics, type Analytics } from '../platform/analytics.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { AnalyticsObserver, MyRouteObserver } from './MyRouteObserver.ts';
@@ -18,8 +18,15 @@ class MyApp {
 
 }
 
-export function MyAppView() {
+export function MyAppView({ onShown }: { onShown?: () => void } = {}) {
   // A new route observer with each root view; the analytics observer is made once.
   const observers = useMemo(() => [new MyRouteObserver(), MyApp.observer], []);
+  useEffect(() => {
+    if (!onShown) return;
+    // The frame after the first one: the start screen is painted by then.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => { timer = setTimeout(onShown, 0); });
+    return () => { cancelAnimationFrame(frame); clearTimeout(timer); };
+  }, [onShown]);
   return <AppRoot observers={observers} />;
 }

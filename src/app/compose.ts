@@ -8,6 +8,7 @@ import { Rillmark } from '../rillmark/Rillmark.ts';
 import { FeedManager } from '../state/FeedManager.ts';
 import { initializeProfile } from '../state/initializeProfile.ts';
 import { Velmora, onLogOut } from '../state/Velmora.ts';
+import { composed } from './composed.ts';
 import { registerPages } from './pageRegistry.ts';
 import { openConversation } from './start/deepLinks.ts';
 
@@ -35,6 +36,7 @@ export function composeApp(): () => void {
     onLogOut(forgetSignedInUser),
   ];
 
+  composed();
   return () => {
     for (const remove of removals) remove();
     setSaveFlagLists(() => []);

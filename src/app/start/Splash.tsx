@@ -1,15 +1,12 @@
 // The start screen: the logo while the app checks its version and loads what the first screen needs.
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config.ts';
-import { DBApp } from '../../database/controllers/DBApp.ts';
 import { Porter } from '../../porter/index.ts';
-import { adClient } from '../../platform/ads.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { linkService, type LinkEvent } from '../../platform/links.ts';
 import { openURL } from '../../platform/openURL.ts';
 import { tr } from '../../platform/localisation.ts';
-import { Ads } from '../../state/Ads.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
 import { color_accent, color_black, color_white } from '../../kit/theme/colors.ts';
@@ -56,6 +53,11 @@ async function handleLinkData(): Promise<void> {
   }
   linkService().listen(onLink, onLinkError);
   try {
+    // The ad pieces come after the first frame, which does not need them.
+    await new Promise<void>((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0); }); });
+    const [{ adClient }, { Ads }, { DBApp }] = await Promise.all([
+      import('../../platform/ads.ts'), import('../../state/Ads.ts'), import('../../database/controllers/DBApp.ts'),
+    ]);
     await adClient().initialize();
     Ads.instance.Initialize(await new DBApp().GetAds());
   } catch (error) {

@@ -10,6 +10,7 @@ import { UnknownMember } from '../../state/initializeProfile.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { PageNames, pageOf, type PageSpec } from '../../navigation/pages.ts';
 import { onNotificationOpened } from './deepLinks.ts';
+import { appComposed } from '../composed.ts';
 import { StartupTimeout, startupTiming, withLimit } from './startupLimits.ts';
 
 /** The two counted loads: the profile with its posts, and both post lists. Checked at once, then every 500 ms. */
@@ -47,6 +48,7 @@ async function setUpPush(): Promise<void> {
 /** The profile and posts, both post lists, the chat client, the wallpapers, the matches and push; then the home shell. */
 export async function prepareHomeShell(): Promise<PageSpec> {
   const velmora = Velmora.instance;
+  await withLimit(appComposed, startupTiming.limitMs, 'the app wiring');
   try {
     await loadSignedInUser();
   } catch (error) {

@@ -1,7 +1,5 @@
 // The start screen's work: the version gate, then the choice of the first screen and, for a signed-in user,
 // everything the home shell needs before it opens.
-// The controller itself rather than the `Database` accessor, which would bring every controller along.
-import { DBApp } from '../../database/controllers/DBApp.ts';
 import { decodeError } from '../../database/json.ts';
 import { PorterError } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
@@ -44,6 +42,9 @@ export function startupFailure(error: unknown): StartupFailure {
 export type VersionGate = 'continue' | 'update';
 
 export async function checkVersion(): Promise<VersionGate> {
+  // The controller itself rather than the `Database` accessor, which would bring every controller along; it is
+  // fetched after the first frame, which does not need it.
+  const { DBApp } = await import('../../database/controllers/DBApp.ts');
   const server = await withLimit(new DBApp().GetVersion(), startupTiming.limitMs, 'the version check');
   const same = versionMatches(server);
   if (same === null) throw decodeError(`unreadable server version "${server}"`);
