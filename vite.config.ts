@@ -20,13 +20,26 @@ function scriptsAfterLogo(): Plugin {
         const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
         let out = html.replace(entry[0], '');
         for (const p of preloads) out = out.replace(p[0], '');
+        // The stylesheet is fetched at once but does not hold back the first paint, which index.html styles itself;
+        // the app starts once it has arrived, so no page is drawn unstyled.
+        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(out);
+        if (sheet) out = out.replace(sheet[0], `<link rel="preload" as="style" crossorigin href="${sheet[1]}">`);
         const files = JSON.stringify(preloads.map((p) => p[1]));
         const loader = `<script type="module">
-      const start = () => requestAnimationFrame(() => {
+      // After the frame that paints the logo: a request made before that paint would count against it.
+      const start = () => requestAnimationFrame(() => setTimeout(() => {
         for (const href of ${files}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, crossOrigin: '' }));
         document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', href: '/assets/translations/en.json', crossOrigin: '' }));
-        import(${JSON.stringify(entry[1])});
-      });
+        const sheet = ${JSON.stringify(sheet?.[1] ?? null)};
+        const styled = new Promise((resolve) => {
+          if (!sheet) { resolve(); return; }
+          const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: sheet, crossOrigin: '' });
+          link.addEventListener('load', resolve, { once: true });
+          link.addEventListener('error', resolve, { once: true });
+          document.head.append(link);
+        });
+        void styled.then(() => import(${JSON.stringify(entry[1])}));
+      }, 0));
       const logo = document.querySelector('.splash-logo');
       if (!logo || logo.complete) start();
       else { logo.addEventListener('load', start, { once: true }); logo.addEventListener('error', start, { once: true }); }

@@ -22,6 +22,8 @@ document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssC
 // screen: the first frame needs none of it, and the signed-in start-up waits for it.
 let wiring: Promise<void> | undefined;
 function composeAfterFirstFrame(): void {
+  // The page's own copy of the start screen has been painted over by now.
+  document.getElementById('first-frame')?.remove();
   wiring ??= import('./app/compose.ts')
     .then(({ composeApp }) => { composeApp(); })
     .catch((error: unknown) => debugLog('App wiring failed to load:', error));
