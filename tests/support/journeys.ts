@@ -1,0 +1,102 @@
+// Journey support: data of a journey's own made through the stand-in's public operations, the stored login the
+// app reads at start, screenshots under stable names and the axe check.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { E2E } from '../e2e/ports.ts';
+
+export const backend = `http://127.0.0.1:${E2E.backend}`;
+
+/** The English translations the app ships. */
+export const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+
+/** A run-unique name part, so journeys never meet each other's data. */
+export const unique = (what: string): string => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+
+/** New members named `prefix` + "001", "002", ...; their ids in that order. */
+export async function newMembers(request: APIRequestContext, prefix: string, count = 1): Promise<number[]> {
+  const answer = await request.post(`${backend}/testbed/members`, { form: { prefix, count: String(count) } });
+  return await answer.json() as number[];
+}
+
+/** A text post of the member; its id. */
+export async function newPost(request: APIRequestContext, userID: number, message: string): Promise<number> {
+  const answer = await request.post(`${backend}/feed/share`, {
+    multipart: { userID: String(userID), tittle: '', message, private: '0', type: 'blog' },
+  });
+  const { feedID } = await answer.json() as { feedID: number };
+  return feedID;
+}
+
+export async function addComment(request: APIRequestContext, feedID: number, userID: number, text: string): Promise<number> {
+  const answer = await request.post(`${backend}/comment/`, { form: { feedID: String(feedID), userID: String(userID), comments: text } });
+  return (await answer.json() as { commentID: number }).commentID;
+}
+
+export async function likePost(request: APIRequestContext, feedID: number, userID: number): Promise<void> {
+  await request.post(`${backend}/feed/like`, { form: { feedID: String(feedID), userID: String(userID) } });
+}
+
+export async function follow(request: APIRequestContext, userID: number, targetID: number): Promise<void> {
+  await request.post(`${backend}/users/follow`, { form: { userID: String(userID), targetID: String(targetID) } });
+}
+
+/** The next answer under the path is broken (a 500 with an HTML body). */
+export async function failNext(request: APIRequestContext, prefix: string): Promise<void> {
+  await request.post(`${backend}/testbed/fail-next`, { form: { prefix } });
+}
+
+/** What the app reads at start: onboarding seen and, unless `userID` is null, a stored login. */
+export async function storeLogin(page: Page, userID: number | null): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmora.isIntro', 'b:1');
+    if (id !== null) {
+      localStorage.setItem('velmora.isLogin', 'b:1');
+      localStorage.setItem('velmora.userID', `i:${id}`);
+    }
+  }, userID);
+}
+
+/**
+ * Stands in for the on-screen keyboard: the page's visual viewport reports a height that `openKeyboard` shrinks,
+ * as a phone's does when its keyboard comes up.
+ */
+export async function emulateKeyboard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const viewport = new EventTarget();
+    let covered = 0;
+    Object.defineProperties(viewport, {
+      width: { get: () => innerWidth },
+      height: { get: () => innerHeight - covered },
+      offsetTop: { get: () => 0 },
+      offsetLeft: { get: () => 0 },
+      pageTop: { get: () => scrollY },
+      pageLeft: { get: () => scrollX },
+      scale: { get: () => 1 },
+    });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+    Object.assign(window, {
+      setKeyboard(height: number) {
+        covered = height;
+        viewport.dispatchEvent(new Event('resize'));
+      },
+    });
+  });
+}
+
+export async function openKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => { (window as unknown as { setKeyboard(h: number): void }).setKeyboard(h); }, height);
+}
+
+export async function shot(page: Page, area: string, name: string): Promise<void> {
+  await page.screenshot({ path: join('test-results', 'screens', area, `${name}.png`) });
+}
+
+/** No serious or critical axe finding; colour contrast only where the screen's colours are the Parts' own. */
+export async function expectAccessible(page: Page, options: { partColours?: boolean } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
+  if (options.partColours) builder = builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
