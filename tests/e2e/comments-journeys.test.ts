@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  addComment, backend, emulateKeyboard, en, expectAccessible, failNext, newMembers, newPost, openKeyboard, shot, storeLogin, unique,
-} from '../support/journeys.ts';
+import { data as standIn, emulateKeyboard, en, expectAccessible, openKeyboard, shot, storeLogin, unique } from '../support/journeys.ts';
 
 const AREA = 'comments';
 
@@ -17,17 +15,17 @@ const input = (page: Page) => page.getByRole('textbox', { name: en.txt85 });
 const send = (page: Page) => page.getByRole('button', { name: 'Send' });
 
 /** A poster with a post and one comment of their own, and a fresh reader. */
-async function postWithComment(request: Parameters<typeof newMembers>[0]) {
+async function postWithComment() {
   const prefix = unique('cm');
-  const [poster, reader] = await newMembers(request, prefix, 2) as [number, number];
-  const feedID = await newPost(request, poster, 'A post to talk about');
-  const commentID = await addComment(request, feedID, poster, 'first <b>comment</b>');
+  const [poster, reader] = await standIn.newMembers(prefix, 2) as [number, number];
+  const feedID = await standIn.newPost(poster, 'A post to talk about');
+  const commentID = await standIn.addComment(feedID, poster, 'first <b>comment</b>');
   return { prefix, poster, reader, feedID, commentID };
 }
 
-test('a member opens a post link, writes a comment with the keyboard open, and the system back leads to a new home shell', async ({ page, request }) => {
+test('a member opens a post link, writes a comment with the keyboard open, and the system back leads to a new home shell', async ({ page }) => {
   const errors = watchErrors(page);
-  const data = await postWithComment(request);
+  const data = await postWithComment();
   await storeLogin(page, data.reader);
   await emulateKeyboard(page);
   await page.goto(`/comment?id=${data.feedID}`);
@@ -69,7 +67,7 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   expect(newBox.y).toBeGreaterThan(oldBox.y);
   expect(newBox.y + newBox.height).toBeLessThanOrEqual(844 - 320);
   await shot(page, AREA, 'comment-sent');
-  const stored = await (await request.get(`${backend}/comment/${data.feedID}/${data.reader}`)).json() as { comment: string }[];
+  const stored = await standIn.get<{ comment: string }[]>(`comment/${data.feedID}/${data.reader}`);
   expect(stored.map((c) => c.comment)).toEqual(['Lovely drawing', 'first <b>comment</b>']);
 
   // The system back keeps the page and opens a new home shell over it.
@@ -81,8 +79,8 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   expect(errors).toEqual([]);
 });
 
-test('the title bar arrow closes a comment page opened from a link, back to the page beneath', async ({ page, request }) => {
-  const data = await postWithComment(request);
+test('the title bar arrow closes a comment page opened from a link, back to the page beneath', async ({ page }) => {
+  const data = await postWithComment();
   await storeLogin(page, data.reader);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(commentPage(page)).toBeVisible({ timeout: 15_000 });
@@ -91,8 +89,8 @@ test('the title bar arrow closes a comment page opened from a link, back to the 
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
-test('a comment like is kept; a like whose request fails is undone with a message', async ({ page, request }) => {
-  const data = await postWithComment(request);
+test('a comment like is kept; a like whose request fails is undone with a message', async ({ page }) => {
+  const data = await postWithComment();
   await storeLogin(page, data.reader);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
@@ -104,10 +102,10 @@ test('a comment like is kept; a like whose request fails is undone with a messag
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(likes).toHaveText(`1${en.likeText}`);
   await shot(page, AREA, 'comment-liked');
-  const stored = await (await request.get(`${backend}/comment/${data.feedID}/${data.reader}`)).json() as { isLike: number }[];
+  const stored = await standIn.get<{ isLike: number }[]>(`comment/${data.feedID}/${data.reader}`);
   expect(stored[0]!.isLike).toBe(1);
 
-  await failNext(request, `/comment/${data.commentID}/like`);
+  await standIn.failNext(`/comment/${data.commentID}/like`);
   await heart.tap();
   await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -115,8 +113,8 @@ test('a comment like is kept; a like whose request fails is undone with a messag
   await shot(page, AREA, 'comment-like-failed');
 });
 
-test('a commenter\'s photo opens their profile page', async ({ page, request }) => {
-  const data = await postWithComment(request);
+test('a commenter\'s photo opens their profile page', async ({ page }) => {
+  const data = await postWithComment();
   await storeLogin(page, data.reader);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
@@ -124,9 +122,9 @@ test('a commenter\'s photo opens their profile page', async ({ page, request }) 
   await expect(page.locator('[data-page-name="ScreenProfile"]')).toBeAttached();
 });
 
-test('a guest sees the post and its comments, gets the sign-in prompt on send and on a like, and the back action leads to a new home shell', async ({ page, request }) => {
+test('a guest sees the post and its comments, gets the sign-in prompt on send and on a like, and the back action leads to a new home shell', async ({ page }) => {
   const errors = watchErrors(page);
-  const data = await postWithComment(request);
+  const data = await postWithComment();
   await storeLogin(page, null);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
@@ -146,7 +144,7 @@ test('a guest sees the post and its comments, gets the sign-in prompt on send an
   await expect(page.getByText(en.txt169!)).toBeVisible();
   await page.goBack();
   await expect(items(page).first().getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'false');
-  const stored = await (await request.get(`${backend}/comment/${data.feedID}/${data.poster}`)).json() as unknown[];
+  const stored = await standIn.get<unknown[]>(`comment/${data.feedID}/${data.poster}`);
   expect(stored).toHaveLength(1);
 
   await page.goBack();

@@ -1,10 +1,11 @@
-// Journey support: data of a journey's own made through the stand-in's public operations, the stored login the
-// app reads at start, screenshots under stable names and the axe check.
+// Journey support: data of a journey's own, the stored login the app reads at start, the emulated keyboard,
+// screenshots under stable names and the axe check.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { E2E } from '../e2e/ports.ts';
+import { standInData } from './standInData.ts';
 
 export const backend = `http://127.0.0.1:${E2E.backend}`;
 
@@ -14,38 +15,8 @@ export const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/tra
 /** A run-unique name part, so journeys never meet each other's data. */
 export const unique = (what: string): string => `${what}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
-/** New members named `prefix` + "001", "002", ...; their ids in that order. */
-export async function newMembers(request: APIRequestContext, prefix: string, count = 1): Promise<number[]> {
-  const answer = await request.post(`${backend}/testbed/members`, { form: { prefix, count: String(count) } });
-  return await answer.json() as number[];
-}
-
-/** A text post of the member; its id. */
-export async function newPost(request: APIRequestContext, userID: number, message: string): Promise<number> {
-  const answer = await request.post(`${backend}/feed/share`, {
-    multipart: { userID: String(userID), tittle: '', message, private: '0', type: 'blog' },
-  });
-  const { feedID } = await answer.json() as { feedID: number };
-  return feedID;
-}
-
-export async function addComment(request: APIRequestContext, feedID: number, userID: number, text: string): Promise<number> {
-  const answer = await request.post(`${backend}/comment/`, { form: { feedID: String(feedID), userID: String(userID), comments: text } });
-  return (await answer.json() as { commentID: number }).commentID;
-}
-
-export async function likePost(request: APIRequestContext, feedID: number, userID: number): Promise<void> {
-  await request.post(`${backend}/feed/like`, { form: { feedID: String(feedID), userID: String(userID) } });
-}
-
-export async function follow(request: APIRequestContext, userID: number, targetID: number): Promise<void> {
-  await request.post(`${backend}/users/follow`, { form: { userID: String(userID), targetID: String(targetID) } });
-}
-
-/** The next answer under the path is broken (a 500 with an HTML body). */
-export async function failNext(request: APIRequestContext, prefix: string): Promise<void> {
-  await request.post(`${backend}/testbed/fail-next`, { form: { prefix } });
-}
+/** The journeys' own data, made through the stand-in over HTTP. */
+export const data = standInData(backend);
 
 /** What the app reads at start: onboarding seen and, unless `userID` is null, a stored login. */
 export async function storeLogin(page: Page, userID: number | null): Promise<void> {
