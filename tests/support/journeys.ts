@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { E2E } from '../e2e/ports.ts';
+import { harnessPath } from './harness.ts';
 import { standInData } from './standInData.ts';
 
 export const backend = `http://127.0.0.1:${E2E.backend}`;
@@ -70,4 +71,31 @@ export async function expectAccessible(page: Page, options: { partColours?: bool
   if (options.partColours) builder = builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * Starts the app signed in as `userID` (or as a guest) and, once its first screen stands, pushes the page by name
+ * with its arguments, as the screen that leads to it will.
+ */
+export async function openPageInApp(page: Page, userID: number | null, name: string, args?: unknown): Promise<void> {
+  await storeLogin(page, userID);
+  await page.goto(await harnessPath());
+  await expect(page.locator(`[data-page-name="${userID === null ? 'ScreenSingin' : 'HomeScreen'}"]`)).toBeAttached({ timeout: 15_000 });
+  await page.evaluate(([n, a]) => { (window as unknown as { openPage(n: string, a?: unknown): void }).openPage(n as string, a); }, [name, args] as const);
+  await expect(page.locator(`[data-page-name="${name}"]`)).toBeAttached();
+}
+
+/** Drags the footer of the page's refreshable list up, as a finger pulling for more, and waits until the load ends. */
+export async function pullUp(page: Page): Promise<void> {
+  const list = page.locator('.refresh-list').last();
+  await list.locator('.refresh-list-overscroll, .refresh-list-scroller').first().evaluate((box) => { box.scrollTop = box.scrollHeight; });
+  const footer = list.locator('.refresh-footer');
+  await expect(footer).toBeVisible();
+  const box = (await footer.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 100, box.y + 10 - step * 12);
+  await page.mouse.up();
+  await expect(list).toHaveAttribute('data-load', 'loading');
+  await expect(list).not.toHaveAttribute('data-load', 'loading', { timeout: 5000 });
 }
