@@ -64,6 +64,24 @@ test('a search typed fast asks once; pull-ups page on to the end; a new text sta
   await expect(row.getByRole('button', { name: en.txt97, exact: true })).toBeVisible();
 });
 
+test('a load-more that a new search overtakes adds nothing to the new rows', async ({ page }) => {
+  const prefix = unique('late');
+  const [me] = await standIn.newMembers(`${prefix}me`, 1) as [number];
+  await standIn.newMembers(prefix, 12);
+  await standIn.newMembers(`${prefix}x`, 1);
+  await openPageInApp(page, me, 'ScreenSearch');
+  await field(page).fill(prefix);
+  await expect(rows(page).first()).toContainText(`${prefix}001`);
+  const release = await standIn.holdNext(`/app/${me}/users/1`);
+  await pullUp(page, { settle: false });
+  await field(page).fill(`${prefix}x`);
+  await expect.poll(() => shownNames(page)).toEqual([`${prefix}x001`]);
+  await release();
+  await expect.poll(async () => (await searchesOf(me)).filter((p) => p.endsWith('/users/1')).length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  expect(await shownNames(page)).toEqual([`${prefix}x001`]);
+});
+
 test('nobody found shows the picture and "txt174"; a profile that cannot be loaded ends the overlay with a message', async ({ page }) => {
   const prefix = unique('prof');
   const [me] = await standIn.newMembers(`${prefix}me`, 1) as [number];

@@ -86,7 +86,7 @@ export async function openPageInApp(page: Page, userID: number | null, name: str
 }
 
 /** Drags the footer of the page's refreshable list up, as a finger pulling for more, and waits until the load ends. */
-export async function pullUp(page: Page): Promise<void> {
+export async function pullUp(page: Page, { settle = true }: { settle?: boolean } = {}): Promise<void> {
   const list = page.locator('.refresh-list').last();
   await list.locator('.refresh-list-overscroll, .refresh-list-scroller').first().evaluate((box) => { box.scrollTop = box.scrollHeight; });
   const footer = list.locator('.refresh-footer');
@@ -97,5 +97,5 @@ export async function pullUp(page: Page): Promise<void> {
   for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 100, box.y + 10 - step * 12);
   await page.mouse.up();
   await expect(list).toHaveAttribute('data-load', 'loading');
-  await expect(list).not.toHaveAttribute('data-load', 'loading', { timeout: 5000 });
+  if (settle) await expect(list).not.toHaveAttribute('data-load', 'loading', { timeout: 5000 });
 }

@@ -11,6 +11,8 @@ export interface StandInData {
   follow(userID: number, targetID: number): Promise<void>;
   /** The next answer under the path is broken (a 500 with an HTML body). */
   failNext(prefix: string): Promise<void>;
+  /** Holds back the next answer under the path; the returned function lets it go. */
+  holdNext(prefix: string): Promise<() => Promise<void>>;
   get<T>(path: string): Promise<T>;
 }
 
@@ -31,6 +33,10 @@ export function standInData(base: string): StandInData {
     async likePost(feedID, userID) { await post('feed/like', form({ feedID, userID })); },
     async follow(userID, targetID) { await post('users/follow', form({ userID, targetID })); },
     async failNext(prefix) { await post('testbed/fail-next', form({ prefix })); },
+    async holdNext(prefix) {
+      const { id } = await post<{ id: number }>('testbed/hold', form({ prefix }));
+      return async () => { await post('testbed/release', form({ id })); };
+    },
     get: async <T>(path: string) => await (await fetch(`${base}/${path}`)).json() as T,
   };
 }
