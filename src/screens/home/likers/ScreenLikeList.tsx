@@ -13,6 +13,7 @@ import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { FollowButton } from '../search/FollowButton.tsx';
+import { SearchField } from '../search/SearchField.tsx';
 import { openProfileOf, toggleFollow } from '../search/userActions.ts';
 import '../search/userRows.css';
 
@@ -107,9 +108,7 @@ export function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArgu
     <div className="home-list-page" data-testid="screen-likers">
       <TopBar title={t('txt147')} />
       <div style={{ height: 20, flexShrink: 0 }} />
-      <div className="user-search-field">
-        <input type="search" placeholder={t('txt76')} aria-label={t('txt76')} onChange={(e) => onFilter(e.target.value)} />
-      </div>
+      <SearchField hint={t('txt76')} onChange={onFilter} />
       <div style={{ height: 20, flexShrink: 0 }} />
       <div className="home-list-body">
         {st.isLoading ? (

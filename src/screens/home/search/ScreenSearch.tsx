@@ -17,6 +17,7 @@ import { SEARCH_PAUSE_MS, searchUser } from '../../../kit/widgets/UserList.tsx';
 import { usePageContext, type PageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { FollowButton } from './FollowButton.tsx';
+import { SearchField } from './SearchField.tsx';
 import { openProfileOf, toggleFollow } from './userActions.ts';
 import './userRows.css';
 
@@ -153,14 +154,6 @@ export function ScreenSearch() {
           </div>
         )}
       </div>
-    </div>
-  );
-}
-
-function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
-  return (
-    <div className="user-search-field">
-      <input type="search" enterKeyHint="search" placeholder={hint} aria-label={hint} onChange={(e) => onChange(e.target.value)} />
     </div>
   );
 }
