@@ -8,7 +8,7 @@ import { E2E } from '../e2e/ports.ts';
 import { harnessPath } from './harness.ts';
 import { standInData } from './standInData.ts';
 
-export const backend = `http://127.0.0.1:${E2E.backend}`;
+const backend = `http://127.0.0.1:${E2E.backend}`;
 
 /** The English translations the app ships. */
 export const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/translations/en.json'), 'utf8')) as Record<string, string>;

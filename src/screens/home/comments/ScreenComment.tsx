@@ -17,7 +17,7 @@ import { CommentItem } from './CommentItem.tsx';
 import { PostHead } from './PostHead.tsx';
 import './comments.css';
 
-export interface ScreenCommentArguments {
+interface ScreenCommentArguments {
   feed: DM_Feed;
   /** Opened from a deep link or a push notification: the system back then leads to a new home shell. */
   fromLink: boolean;
@@ -73,7 +73,7 @@ function scrollToStart(box: HTMLElement | null): void {
 /** Clicks on these are a control's own; any other tap on the page puts the keyboard away. */
 const CONTROLS = 'button, a, input, textarea, select, [role="button"]';
 
-export function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
+function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   const { feed, fromLink } = args;
   const t = useTr();
   const context = usePageContext();

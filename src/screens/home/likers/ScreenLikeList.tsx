@@ -17,7 +17,7 @@ import { SearchField } from '../search/SearchField.tsx';
 import { openProfileOf, toggleFollow } from '../search/userActions.ts';
 import '../search/userRows.css';
 
-export interface ScreenLikeListArguments {
+interface ScreenLikeListArguments {
   feedID: number;
 }
 
@@ -56,7 +56,7 @@ export function filterLikers(all: readonly DM_User[], text: string): DM_User[] {
   return all.filter((u) => (u.username ?? '').includes(text));
 }
 
-export function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>) {
+function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>) {
   const t = useTr();
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
