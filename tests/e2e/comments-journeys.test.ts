@@ -89,6 +89,25 @@ test('the title bar arrow closes a comment page opened from a link, back to the 
   await expect(page.getByTestId('home-shell')).toHaveCount(0);
 });
 
+test('comments that cannot be loaded leave the post and an empty list with a message; a refused send keeps its text', async ({ page }) => {
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await standIn.failNext(`/comment/${data.feedID}/`);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
+  await expect(items(page)).toHaveCount(0);
+  await expect(page.getByText(en.txtOpsBirSorun!)).toHaveCount(0);
+
+  // Two blanks pass the page's own check and go out unchanged; the backend refuses them, so nothing is added.
+  await input(page).fill('  ');
+  await send(page).tap();
+  await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+  await expect(input(page)).toHaveValue('  ');
+  await shot(page, AREA, 'comment-send-refused');
+});
+
 test('a comment like is kept; a like whose request fails is undone with a message', async ({ page }) => {
   const data = await postWithComment();
   await storeLogin(page, data.reader);
