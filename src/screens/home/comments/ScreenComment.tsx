@@ -8,6 +8,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { signInGate } from '../../../kit/picker/signInGate.ts';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
+import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { PageNames, pageOf, useBackHandler, usePageContext, type PageContext, type PageProps } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
@@ -83,7 +84,6 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   const alive = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
-  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -149,13 +149,12 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
     const target = e.target as Element | null;
     if (target?.closest(CONTROLS)) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && page.current?.contains(active)) active.blur();
+    if (active instanceof HTMLElement && e.currentTarget.contains(active)) active.blur();
   };
 
   const list = comments.current;
   return (
-    <div
-      ref={page}
+    <PageFrame
       className="comment-page"
       data-testid="screen-comment"
       onClick={putKeyboardAway}
@@ -163,7 +162,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
     >
       <div ref={scroller} className="comment-scroller" data-testid="comment-scroller">
         {/* Laid out bottom up: the input's room, the comments with the newest lowest, the post, the title bar's room. */}
-        <div style={{ height: 70, flexShrink: 0 }} />
+        <div className="comment-input-room" />
         <ol className="comment-list" aria-label={t('txt85')}>
           {list.map((comment) => (
             <CommentItem
@@ -175,7 +174,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
           ))}
         </ol>
         <PostHead feed={feed} />
-        <div style={{ height: 50, flexShrink: 0 }} />
+        <div className="comment-bar-room" />
       </div>
       <div className="comment-front">
         <TopBar title={t('txt85')} />
@@ -196,7 +195,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
           </button>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_black, color_light_grey } from '../../../kit/theme/colors.ts';
 import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
 import { BouncingDots, CacheImage } from '../../../kit/widgets/CacheImage.tsx';
+import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
@@ -105,7 +106,7 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
   const st = s.current;
 
   return (
-    <div className="home-list-page" data-testid="screen-likers">
+    <PageFrame className="home-list-page" data-testid="screen-likers">
       <TopBar title={t('txt147')} />
       <div style={{ height: 20, flexShrink: 0 }} />
       <SearchField hint={t('txt76')} onChange={onFilter} />
@@ -126,7 +127,7 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { color_black, color_light_grey } from '../../../kit/theme/colors.ts';
 import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { BouncingDots, CacheImage } from '../../../kit/widgets/CacheImage.tsx';
+import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { ListView, RefreshList } from '../../../kit/widgets/RefreshList.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { SEARCH_PAUSE_MS, searchUser } from '../../../kit/widgets/UserList.tsx';
@@ -120,7 +121,7 @@ export function ScreenSearch() {
   const st = s.current;
 
   return (
-    <div className="home-list-page" data-testid="screen-search">
+    <PageFrame className="home-list-page" data-testid="screen-search">
       <TopBar title={t('txt96')} />
       <div style={{ height: 20, flexShrink: 0 }} />
       <SearchField hint={t('txt76')} onChange={onFieldChange} />
@@ -154,7 +155,7 @@ export function ScreenSearch() {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 
