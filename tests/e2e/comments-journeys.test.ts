@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, emulateKeyboard, en, expectAccessible, openKeyboard, shot, storeLogin, unique } from '../support/journeys.ts';
+import { data as standIn, emulateKeyboard, en, expectAccessible, expectHitAreas, openKeyboard, shot, storeLogin, unique } from '../support/journeys.ts';
 
 const AREA = 'comments';
 
@@ -37,6 +37,7 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   await expect(input(page)).toBeFocused();
   await shot(page, AREA, 'comment-member');
   await expectAccessible(page, { partColours: true });
+  await expectHitAreas(page, 'screen-comment');
 
   // The keyboard covers the lower part of the screen: the page shrinks, and the input row stays in sight above it.
   await openKeyboard(page, 320);

@@ -1,7 +1,7 @@
 // The likers list in the phone viewport against the stand-in: the app is started, and the page opened by name for a
 // post, as the post card's counts row will open it.
 import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, en, expectAccessible, openPageInApp, shot, unique } from '../support/journeys.ts';
+import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, shot, unique } from '../support/journeys.ts';
 
 const AREA = 'likers';
 
@@ -31,6 +31,7 @@ test('the likers of a post, newest first, filtered by name as typed, and a liker
   await expect(unfollows(page, `LK${run}001`)).toBeVisible();
   await shot(page, AREA, 'likers-list');
   await expectAccessible(page, { partColours: true });
+  await expectHitAreas(page, 'screen-likers');
 
   // Case counts: the upper-case name is not shown for the same letters typed in lower case.
   await field(page).fill(`lk${run}`);

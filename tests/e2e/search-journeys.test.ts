@@ -1,7 +1,7 @@
 // The user search in the phone viewport against the stand-in: the app is started, and the page opened by name as
 // the home drawer will open it.
 import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, en, expectAccessible, openPageInApp, pullUp, shot, unique } from '../support/journeys.ts';
+import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, pullUp, shot, unique } from '../support/journeys.ts';
 
 const AREA = 'search';
 
@@ -40,6 +40,7 @@ test('a search typed fast asks once; pull-ups page on to the end; a new text sta
   expect(first).toEqual(named(prefix, 1, first.length));
   await shot(page, AREA, 'search-results');
   await expectAccessible(page, { partColours: true });
+  await expectHitAreas(page, 'screen-search');
 
   for (let i = 0; i < 3; i += 1) await pullUp(page);
   expect((await searchesOf(me)).slice(2)).toEqual([`app/${me}/users/1`, `app/${me}/users/2`, `app/${me}/users/3`]);

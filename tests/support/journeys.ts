@@ -99,3 +99,21 @@ export async function pullUp(page: Page, { settle = true }: { settle?: boolean }
   await expect(list).toHaveAttribute('data-load', 'loading');
   if (settle) await expect(list).not.toHaveAttribute('data-load', 'loading', { timeout: 5000 });
 }
+
+/** Every button and switch of the page (the kit's title bar aside) takes taps 22 px each way from its centre. */
+export async function expectHitAreas(page: Page, testId: string): Promise<void> {
+  const small = await page.getByTestId(testId).last().evaluate((root) => {
+    const controls = [...root.querySelectorAll('button, [role="switch"]')].filter((e) => !e.closest('.top-bar'));
+    return controls.flatMap((control) => {
+      const r = control.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const missed = [[cx, cy - 21.5], [cx, cy + 21.5], [cx - 21.5, cy], [cx + 21.5, cy]].filter(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return !hit || !control.contains(hit);
+      });
+      return missed.length === 0 ? [] : [`${control.textContent || control.getAttribute('aria-label')} misses ${JSON.stringify(missed)}`];
+    });
+  });
+  expect(small).toEqual([]);
+}
