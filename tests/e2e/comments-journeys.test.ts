@@ -37,7 +37,7 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   await expect(input(page)).toBeFocused();
   await shot(page, AREA, 'comment-member');
   await expectAccessible(page, { partColours: true });
-  await expectHitAreas(page, 'screen-comment');
+  await expectHitAreas(page, 'screen-comment', '.top-bar, .item-feed');
 
   // The keyboard covers the lower part of the screen: the page shrinks, and the input row stays in sight above it.
   await openKeyboard(page, 320);

@@ -100,10 +100,13 @@ export async function pullUp(page: Page, { settle = true }: { settle?: boolean }
   if (settle) await expect(list).not.toHaveAttribute('data-load', 'loading', { timeout: 5000 });
 }
 
-/** Every button and switch of the page (the kit's title bar aside) takes taps 22 px each way from its centre. */
-export async function expectHitAreas(page: Page, testId: string): Promise<void> {
-  const small = await page.getByTestId(testId).last().evaluate((root) => {
-    const controls = [...root.querySelectorAll('button, [role="switch"]')].filter((e) => !e.closest('.top-bar'));
+/**
+ * Every button and switch of the page (the kit's title bar aside, and whatever `skip` names, which is checked
+ * where it is built) takes taps 22 px each way from its centre.
+ */
+export async function expectHitAreas(page: Page, testId: string, skip = '.top-bar'): Promise<void> {
+  const small = await page.getByTestId(testId).last().evaluate((root, skipped) => {
+    const controls = [...root.querySelectorAll('button, [role="switch"]')].filter((e) => !e.closest(skipped));
     return controls.flatMap((control) => {
       const r = control.getBoundingClientRect();
       const cx = r.left + r.width / 2;
@@ -114,6 +117,6 @@ export async function expectHitAreas(page: Page, testId: string): Promise<void> 
       });
       return missed.length === 0 ? [] : [`${control.textContent || control.getAttribute('aria-label')} misses ${JSON.stringify(missed)}`];
     });
-  });
+  }, skip);
   expect(small).toEqual([]);
 }

@@ -1,7 +1,7 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
-// Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would, `loadStories` reads the story
-// list as the stories tab does, `appMemory` tells what the app-state singletons hold of the signed-in member, and
-// `savedFeeds` the ids of the member's saved posts.
+// Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would,
+// `loadStories` reads the story list as the stories tab does, `appMemory` tells what the app-state singletons hold
+// of the signed-in member, and `savedFeeds` the ids of the member's saved posts.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';

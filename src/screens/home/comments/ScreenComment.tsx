@@ -15,7 +15,7 @@ import { debugLog } from '../../../platform/debugLog.ts';
 import { keyboardState, subscribeKeyboard } from '../../../platform/keyboard.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { CommentItem } from './CommentItem.tsx';
-import { PostHead } from './PostHead.tsx';
+import { ItemFeed } from '../feed/ItemFeed.tsx';
 import './comments.css';
 
 interface ScreenCommentArguments {
@@ -173,7 +173,9 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
             />
           ))}
         </ol>
-        <PostHead feed={feed} />
+        <div className="comment-post" data-testid="comment-post">
+          <ItemFeed feed={feed} commentMode showNativeAd={false} compact={false} />
+        </div>
         <div className="comment-bar-room" />
       </div>
       <div className="comment-front">
