@@ -1,7 +1,7 @@
-// The likers list in the phone viewport against the stand-in: the app is started, and the page opened by name for a
-// post, as the post card's counts row will open it.
+// The likers list in the phone viewport against the stand-in: opened from a post card's counts row, or, for the
+// cases beside that road, by name from the journeys' harness.
 import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, shot, unique } from '../support/journeys.ts';
+import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, shot, storeLogin, unique } from '../support/journeys.ts';
 
 const AREA = 'likers';
 
@@ -24,9 +24,12 @@ async function likedPost() {
   return { run, feedID, viewer, lower, upper };
 }
 
-test('the likers of a post, newest first, filtered by name as typed, and a liker followed once the answer says so', async ({ page }) => {
+test('the likers of a post, opened from its card on the comment page, newest first, filtered by name as typed, and a liker followed once the answer says so', async ({ page }) => {
   const { run, feedID, viewer, lower, upper } = await likedPost();
-  await openPageInApp(page, viewer, 'ScreenLikeList', { feedID });
+  await storeLogin(page, viewer);
+  await page.goto(`/comment?id=${feedID}`);
+  await page.getByTestId('screen-comment').getByRole('button', { name: 'Likers', exact: true }).tap();
+  await expect(page.getByTestId('screen-likers')).toBeVisible();
   await expect.poll(() => names(page)).toEqual([`lk${run}002`, `LK${run}001`, `lk${run}001`]);
   await expect(unfollows(page, `LK${run}001`)).toBeVisible();
   await shot(page, AREA, 'likers-list');
