@@ -23,7 +23,7 @@ describe('the page table', () => {
     pageOf(PageNames.ScreenComment, { post });
     // @ts-expect-error arguments for a page that takes none
     pageOf(PageNames.HomeScreen, { post });
-    const comment = pageOf(PageNames.ScreenComment, { feed: post, openedFromLink: true });
-    expect(comment).toEqual({ name: 'ScreenComment', arguments: { feed: post, openedFromLink: true }, render: undefined });
+    const comment = pageOf(PageNames.ScreenComment, { feed: post, fromLink: true });
+    expect(comment).toEqual({ name: 'ScreenComment', arguments: { feed: post, fromLink: true }, render: undefined });
   });
 });

@@ -38,6 +38,7 @@ export const PageNames = {
   HomeScreen: 'HomeScreen',
   ScreenProfile: 'ScreenProfile',
   ScreenComment: 'ScreenComment',
+  ScreenSearch: 'ScreenSearch',
   PostEditScreen: 'PostEditScreen',
   Screen_Private_Chat_Messagess: 'Screen_Private_Chat_Messagess',
   ScreenActivty: 'ScreenActivty',

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { harnessPath } from '../support/harness.ts';
+import { expectHitAreas } from '../support/journeys.ts';
 import { E2E } from './ports.ts';
 
 const backend = `http://127.0.0.1:${E2E.backend}`;
@@ -57,24 +58,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function axe(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
-/** Every button and switch of the page (the kit's title bar aside) takes taps 22 px each way from its centre. */
-async function expectHitAreas(page: Page, testId: string): Promise<void> {
-  const small = await page.getByTestId(testId).last().evaluate((root) => {
-    const controls = [...root.querySelectorAll('button, [role="switch"]')].filter((e) => !e.closest('.top-bar'));
-    return controls.flatMap((control) => {
-      const r = control.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const missed = [[cx, cy - 21.5], [cx, cy + 21.5], [cx - 21.5, cy], [cx + 21.5, cy]].filter(([x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
-        return !hit || !control.contains(hit);
-      });
-      return missed.length === 0 ? [] : [`${control.textContent || control.getAttribute('aria-label')} misses ${JSON.stringify(missed)}`];
-    });
-  });
-  expect(small).toEqual([]);
 }
 
 function watchErrors(page: Page): string[] {

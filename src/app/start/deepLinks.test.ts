@@ -37,8 +37,8 @@ describe('deep links', () => {
   it('opens the comment screen of a linked post, marked as opened from a link', async () => {
     _navigateDynamicLinks(link(`/comment?id=${firstPost()}`));
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
-    const args = pushed[0]!.page!.arguments as { feed: DM_Feed; openedFromLink: boolean };
-    expect([pushed[0]!.page!.name, args.feed.feedID, args.openedFromLink]).toEqual(['ScreenComment', firstPost(), true]);
+    const args = pushed[0]!.page!.arguments as { feed: DM_Feed; fromLink: boolean };
+    expect([pushed[0]!.page!.name, args.feed.feedID, args.fromLink]).toEqual(['ScreenComment', firstPost(), true]);
   });
 
   it('opens the profile page of a linked member from outside', async () => {

@@ -12,7 +12,7 @@ import { PageNames, appNavigator, pageOf } from '../../navigation/index.ts';
 import { markOpenedFromLink } from './linkFlag.ts';
 
 function openComment(feed: DM_Feed): void {
-  void appNavigator.push(pageOf(PageNames.ScreenComment, { feed, openedFromLink: true }));
+  void appNavigator.push(pageOf(PageNames.ScreenComment, { feed, fromLink: true }));
 }
 
 function openProfile(user: DM_User): void {

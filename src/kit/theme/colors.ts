@@ -47,3 +47,5 @@ export const color_check_green: Color = 0xff00e379;
 export const color_choice_label: Color = 0xff404040;
 /** The mask behind the loading overlay's box: black at half opacity. */
 export const color_loading_mask: Color = 0x80000000;
+/** The comment like hearts. */
+export const color_like_red: Color = 0xfff44336;

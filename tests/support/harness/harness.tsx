@@ -1,10 +1,10 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
-// Besides, on the window: `openPage` pushes a page by name the way a screen would, `loadStories` reads the story
-// list as the stories tab does, `appMemory` tells what the app-state singletons hold of the signed-in member, and
-// `savedFeeds` the ids of the member's saved posts.
+// Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would,
+// `loadStories` reads the story list as the stories tab does, `appMemory` tells what the app-state singletons hold
+// of the signed-in member, and `savedFeeds` the ids of the member's saved posts.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
-import { pageOf, type PageName } from '../../../src/navigation/pages.ts';
+import type { PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
@@ -33,7 +33,8 @@ function appMemory() {
 }
 
 Object.assign(window, {
-  openPage: (name: string) => { void appNavigator.push(pageOf(name as PageName)); },
+  // Any page of the table with whatever arguments the journey hands over, as a screen of the app would open it.
+  openPage: (name: PageName, args?: unknown) => { void appNavigator.push({ name, arguments: args }); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),

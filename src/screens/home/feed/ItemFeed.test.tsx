@@ -128,7 +128,7 @@ describe('a guest', () => {
   it('may open the comments through the comment count, and the poster\'s profile', async () => {
     const card = await show({ feed: await post({ commentCount: 2 }) });
     await user.click(within(card).getByRole('button', { name: '2 Comments' }));
-    expect(stack.navigator.routes.at(-1)?.page).toMatchObject({ name: 'ScreenComment', arguments: { openedFromLink: false } });
+    expect(stack.navigator.routes.at(-1)?.page).toMatchObject({ name: 'ScreenComment', arguments: { fromLink: false } });
     await act(async () => { await stack.navigator.back(); });
     await user.click(within(card).getByText('zoe'));
     await waitFor(() => expect(stack.navigator.routes.at(-1)?.page?.name).toBe('ScreenProfile'));

@@ -65,7 +65,7 @@ export function doubleTapCommentMedia(card: PostCard): void {
 }
 
 function pushComments(card: PostCard): void {
-  void card.context.navigator.push(pageOf(PageNames.ScreenComment, { feed: card.feed, openedFromLink: false }));
+  void card.context.navigator.push(pageOf(PageNames.ScreenComment, { feed: card.feed, fromLink: false }));
 }
 
 export function tapCommentIcon(card: PostCard): void {

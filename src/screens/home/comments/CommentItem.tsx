@@ -1,0 +1,61 @@
+// One comment: the author's photo, name and text (a tap opens the author's profile), the age and like count,
+// and the like heart. Texts are shown as text, never as markup.
+import { useReducer } from 'react';
+import type { DM_Comment } from '../../../database/models/DM_Comment.ts';
+import { signInGate } from '../../../kit/picker/signInGate.ts';
+import { Snack } from '../../../kit/snack/Snack.tsx';
+import { color_black, color_dark_grey, color_light_grey, color_like_red } from '../../../kit/theme/colors.ts';
+import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
+import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
+import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
+import type { PageContext } from '../../../navigation/index.ts';
+import { openProfileOf } from '../search/userActions.ts';
+
+export interface CommentItemProps {
+  data: DM_Comment;
+  context: PageContext;
+  isAlive: () => boolean;
+}
+
+/** The row class of the comment list. */
+export function CommentItem({ data, context, isAlive }: CommentItemProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const like = (): void => {
+    if (!signInGate(context)) return;
+    // The heart turns at once; the count follows the answer, and a failed request turns it back.
+    data.Like((response) => {
+      data.isLike = response;
+      if (isAlive()) redraw();
+    }, () => {
+      if (!isAlive()) return;
+      redraw();
+      Snack.instance.DatabaseError(context);
+    });
+    redraw();
+  };
+
+  return (
+    <li className="comment-item" data-testid="comment-item">
+      <button type="button" className="comment-author" onClick={() => openProfileOf(data.userID, context, { overlay: false }, isAlive)}>
+        <span className="comment-photo"><CacheImage url={data.pp} /></span>
+        <span style={{ width: 8, flexShrink: 0 }} />
+        <span className="comment-body">
+          <span className="comment-text">
+            <span style={textCss(VelmoraGuide.StyleTextNormal({ color: color_black, fontweight: 700 }))}>{`${data.username}  `}</span>
+            <span style={textCss(VelmoraGuide.StyleTextNormal14(color_dark_grey))}>{data.comment}</span>
+          </span>
+          <span className="comment-meta" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>
+            <span>{data.hour}</span>
+            <span style={{ width: 8, display: 'inline-block' }} />
+            <span data-testid="comment-likes">{data.GetLikeText()}</span>
+          </span>
+        </span>
+      </button>
+      <span style={{ flex: 1 }} />
+      <button type="button" className="comment-like" aria-label="Like" aria-pressed={data.isLike} onClick={like}>
+        <AssetIcon asset={data.isLike ? 'assets/images/like.svg' : 'assets/images/heart.svg'} width={22} height={20} tint={color_like_red} />
+      </button>
+    </li>
+  );
+}

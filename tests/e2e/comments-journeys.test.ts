@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test';
+import { data as standIn, emulateKeyboard, en, expectAccessible, expectHitAreas, openKeyboard, shot, storeLogin, unique } from '../support/journeys.ts';
+
+const AREA = 'comments';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+const commentPage = (page: Page) => page.getByTestId('screen-comment');
+const items = (page: Page) => page.getByTestId('comment-item');
+const input = (page: Page) => page.getByRole('textbox', { name: en.txt85 });
+const send = (page: Page) => page.getByRole('button', { name: 'Send' });
+
+/** A poster with a post and one comment of their own, and a fresh reader. */
+async function postWithComment() {
+  const prefix = unique('cm');
+  const [poster, reader] = await standIn.newMembers(prefix, 2) as [number, number];
+  const feedID = await standIn.newPost(poster, 'A post to talk about');
+  const commentID = await standIn.addComment(feedID, poster, 'first <b>comment</b>');
+  return { prefix, poster, reader, feedID, commentID };
+}
+
+test('a member opens a post link, writes a comment with the keyboard open, and the system back leads to a new home shell', async ({ page }) => {
+  const errors = watchErrors(page);
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await emulateKeyboard(page);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(commentPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(items(page)).toHaveCount(1);
+  // A comment is text, never markup.
+  await expect(items(page).first()).toContainText('first <b>comment</b>');
+  await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
+  await expect(input(page)).toBeFocused();
+  await shot(page, AREA, 'comment-member');
+  await expectAccessible(page, { partColours: true });
+  await expectHitAreas(page, 'screen-comment', '.top-bar, .item-feed');
+
+  // The keyboard covers the lower part of the screen: the page shrinks, and the input row stays in sight above it.
+  await openKeyboard(page, 320);
+  await expect.poll(async () => (await send(page).boundingBox())!.y + 50).toBeLessThanOrEqual(844 - 320);
+  const field = (await input(page).boundingBox())!;
+  expect(field.y + field.height).toBeLessThanOrEqual(844 - 320);
+
+  // One blank is refused with a message bar; nothing is sent.
+  await input(page).fill(' ');
+  await send(page).tap();
+  await expect(page.getByText(en.txt183!)).toBeVisible();
+  await expect(items(page)).toHaveCount(1);
+  await expect(page.getByText(en.txt183!)).toHaveCount(0);
+
+  await input(page).fill('Lovely drawing');
+  await shot(page, AREA, 'comment-keyboard');
+  await send(page).tap();
+  await expect(items(page)).toHaveCount(2);
+  // The new comment is position 0: lowest, next to the input, just now, no likes; the input is empty again.
+  const lowest = items(page).first();
+  await expect(lowest).toContainText(`${data.prefix}002`);
+  await expect(lowest).toContainText('Lovely drawing');
+  await expect(lowest).toContainText(en.txt217!);
+  await expect(lowest.getByTestId('comment-likes')).toHaveText(`0${en.likeText}`);
+  await expect(input(page)).toHaveValue('');
+  const newBox = (await lowest.boundingBox())!;
+  const oldBox = (await items(page).nth(1).boundingBox())!;
+  expect(newBox.y).toBeGreaterThan(oldBox.y);
+  expect(newBox.y + newBox.height).toBeLessThanOrEqual(844 - 320);
+  await shot(page, AREA, 'comment-sent');
+  const stored = await standIn.get<{ comment: string }[]>(`comment/${data.feedID}/${data.reader}`);
+  expect(stored.map((c) => c.comment)).toEqual(['Lovely drawing', 'first <b>comment</b>']);
+
+  // The system back keeps the page and opens a new home shell over it.
+  await openKeyboard(page, 0);
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeAttached();
+  await expect(page.locator('[data-page-name="ScreenComment"]')).toHaveCount(1);
+  await shot(page, AREA, 'comment-back-home');
+  expect(errors).toEqual([]);
+});
+
+test('the title bar arrow closes a comment page opened from a link, back to the page beneath', async ({ page }) => {
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(commentPage(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(commentPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+});
+
+test('comments that cannot be loaded leave the post and an empty list with a message; a refused send keeps its text', async ({ page }) => {
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await standIn.failNext(`/comment/${data.feedID}/`);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
+  await expect(items(page)).toHaveCount(0);
+  await expect(page.getByText(en.txtOpsBirSorun!)).toHaveCount(0);
+
+  // Two blanks pass the page's own check and go out unchanged; the backend refuses them, so nothing is added.
+  await input(page).fill('  ');
+  await send(page).tap();
+  await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+  await expect(input(page)).toHaveValue('  ');
+  await shot(page, AREA, 'comment-send-refused');
+});
+
+test('a comment like is kept; a like whose request fails is undone with a message', async ({ page }) => {
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
+  const heart = items(page).first().getByRole('button', { name: 'Like', exact: true });
+  const likes = items(page).first().getByTestId('comment-likes');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+  await heart.tap();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(likes).toHaveText(`1${en.likeText}`);
+  await shot(page, AREA, 'comment-liked');
+  const stored = await standIn.get<{ isLike: number }[]>(`comment/${data.feedID}/${data.reader}`);
+  expect(stored[0]!.isLike).toBe(1);
+
+  await standIn.failNext(`/comment/${data.commentID}/like`);
+  await heart.tap();
+  await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(likes).toHaveText(`1${en.likeText}`);
+  await shot(page, AREA, 'comment-like-failed');
+});
+
+test('a commenter\'s photo opens their profile page', async ({ page }) => {
+  const data = await postWithComment();
+  await storeLogin(page, data.reader);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
+  await items(page).first().getByRole('button').first().tap();
+  await expect(page.locator('[data-page-name="ScreenProfile"]')).toBeAttached();
+});
+
+test('a guest sees the post and its comments, gets the sign-in prompt on send and on a like, and the back action leads to a new home shell', async ({ page }) => {
+  const errors = watchErrors(page);
+  const data = await postWithComment();
+  await storeLogin(page, null);
+  await page.goto(`/comment?id=${data.feedID}`);
+  await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
+  await shot(page, AREA, 'comment-guest');
+
+  await input(page).fill('hello');
+  await send(page).tap();
+  await expect(page.getByText(en.txt169!)).toBeVisible();
+  await shot(page, AREA, 'comment-guest-sign-in');
+  await expectAccessible(page, { partColours: true });
+  await page.goBack();
+  await expect(page.getByText(en.txt169!)).toHaveCount(0);
+  await expect(input(page)).toHaveValue('hello');
+
+  await items(page).first().getByRole('button', { name: 'Like', exact: true }).tap();
+  await expect(page.getByText(en.txt169!)).toBeVisible();
+  await page.goBack();
+  await expect(items(page).first().getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  const stored = await standIn.get<unknown[]>(`comment/${data.feedID}/${data.poster}`);
+  expect(stored).toHaveLength(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('home-shell')).toBeAttached();
+  expect(errors).toEqual([]);
+});
