@@ -44,7 +44,7 @@ export function PasswordField({ label, value, onChange, shown, onToggle, autoCom
           {onToggle && (
             <button
               type="button"
-              className="settings-eye flat-button"
+              className="settings-eye kit-button"
               aria-label="Show password"
               aria-pressed={visible}
               onClick={onToggle}

@@ -66,16 +66,16 @@ function LineProfile({ card }: { card: PostCard }) {
   const profile = (): void => openPosterProfile(card);
   return (
     <header className="line-profile">
-      <button type="button" className="line-profile-avatar flat-button" onClick={profile} aria-label={feed.username ?? ''}>
+      <button type="button" className="line-profile-avatar kit-button" onClick={profile} aria-label={feed.username ?? ''}>
         {feed.userPP === undefined ? <span /> : <CacheImage url={feed.userPP} />}
       </button>
       <span style={{ width: 8, flexShrink: 0 }} />
-      <button type="button" className="line-profile-names flat-button" onClick={profile}>
+      <button type="button" className="line-profile-names kit-button" onClick={profile}>
         <span className="line-profile-name">{feed.username ?? ''}</span>
         <span className="line-profile-time">{feed.timeAgo ?? ''}</span>
       </button>
       <span style={{ flex: 1 }} />
-      <button type="button" className="line-profile-menu flat-button touch-44" aria-label="Post menu" onClick={() => tapMenu(card)}>
+      <button type="button" className="line-profile-menu kit-button" aria-label="Post menu" onClick={() => tapMenu(card)}>
         <AssetIcon asset="assets/images/menu.svg" width={20} height={20} />
       </button>
     </header>
@@ -155,7 +155,7 @@ function CardLikeButton({ card }: { card: PostCard }) {
 
 function ShareButton({ card }: { card: PostCard }) {
   return (
-    <button type="button" className="share-button flat-button touch-44" aria-label="Share" onClick={() => { void tapShare(card); }}>
+    <button type="button" className="share-button kit-button" aria-label="Share" onClick={() => { void tapShare(card); }}>
       <AssetIcon asset="assets/images/share.svg" width={20} height={20} />
     </button>
   );
@@ -166,7 +166,7 @@ function NormalBottom({ card }: { card: PostCard }) {
     <div className="action-bar">
       <CardLikeButton card={card} />
       <span style={{ width: 8, flexShrink: 0 }} />
-      <button type="button" className="comment-button flat-button touch-44" aria-label="Comments" onClick={() => tapCommentIcon(card)}>
+      <button type="button" className="comment-button kit-button" aria-label="Comments" onClick={() => tapCommentIcon(card)}>
         <AssetIcon asset="assets/images/comment.svg" width={20} height={20} />
       </button>
       <span style={{ flex: 1 }} />
@@ -195,12 +195,12 @@ function Counters({ card }: { card: PostCard }) {
   return (
     <div className="counters" data-testid="counters">
       {feed.likeCount !== 0 && (
-        <button type="button" className="counters-likes flat-button" onClick={likers}>{feed.GetLikeText()}</button>
+        <button type="button" className="counters-likes kit-button" onClick={likers}>{feed.GetLikeText()}</button>
       )}
       {feed.commentCount !== 0 && (
         <button
           type="button"
-          className="counters-comments flat-button"
+          className="counters-comments kit-button"
           style={{ marginLeft: feed.likeCount !== 0 ? 16 : 0 }}
           onClick={() => tapCommentCount(card)}
         >
@@ -216,7 +216,7 @@ function Counters({ card }: { card: PostCard }) {
 /** The likers' avatars, the first rightmost, each later one 12 further left and drawn over the one before. */
 function WidgetLikerArea({ photos, onTap }: { photos: readonly string[]; onTap: () => void }) {
   return (
-    <button type="button" className="liker-area flat-button" aria-label="Likers" onClick={onTap} data-testid="liker-area">
+    <button type="button" className="liker-area kit-button" aria-label="Likers" onClick={onTap} data-testid="liker-area">
       {photos.map((photo, i) => (
         // A member may like twice over the years; the place in the list is the avatar's identity.
         <span key={i} className="liker-avatar" style={{ right: 8 + i * 12, zIndex: i + 1 }}>

@@ -34,7 +34,7 @@ export function LikeButton({ liked, onTap, label }: LikeButtonProps) {
   return (
     <button
       type="button"
-      className="like-button flat-button touch-44"
+      className="like-button kit-button"
       data-liked={shown}
       aria-pressed={shown}
       aria-label={label}
