@@ -19,16 +19,9 @@ export const unique = (what: string): string => `${what}${Date.now().toString(36
 /** The journeys' own data, made through the stand-in over HTTP. */
 export const data = standInData(backend);
 
-/** What the app reads at start: onboarding seen and, unless `userID` is null, a stored login. */
-export async function storeLogin(page: Page, userID: number | null): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('velmora.isIntro', 'b:1');
-    if (id !== null) {
-      localStorage.setItem('velmora.isLogin', 'b:1');
-      localStorage.setItem('velmora.userID', `i:${id}`);
-    }
-  }, userID);
-}
+import { storeLogin } from './signIn.ts';
+
+export { storeLogin };
 
 /**
  * Stands in for the on-screen keyboard: the page's visual viewport reports a height that `openKeyboard` shrinks,
