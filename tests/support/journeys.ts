@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { E2E } from '../e2e/ports.ts';
 import { harnessPath } from './harness.ts';
+import { storeLogin } from './signIn.ts';
 import { standInData } from './standInData.ts';
 
 const backend = `http://127.0.0.1:${E2E.backend}`;
@@ -18,8 +19,6 @@ export const unique = (what: string): string => `${what}${Date.now().toString(36
 
 /** The journeys' own data, made through the stand-in over HTTP. */
 export const data = standInData(backend);
-
-import { storeLogin } from './signIn.ts';
 
 export { storeLogin };
 
