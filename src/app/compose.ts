@@ -9,6 +9,7 @@ import { FeedManager } from '../state/FeedManager.ts';
 import { initializeProfile } from '../state/initializeProfile.ts';
 import { Velmora, onLogOut } from '../state/Velmora.ts';
 import { composed } from './composed.ts';
+import { homeShellState } from '../screens/home/shell/shellState.ts';
 import { registerPages } from './pageRegistry.ts';
 import { openConversation } from './start/deepLinks.ts';
 
@@ -34,6 +35,8 @@ export function composeApp(): () => void {
     onLogOut(() => chat.LogOut()),
     onLogOut(() => FeedManager.instance.clear()),
     onLogOut(forgetSignedInUser),
+    // The next member never sees the previous one's badge.
+    onLogOut(() => { homeShellState._isNotify = 0; }),
   ];
 
   composed();

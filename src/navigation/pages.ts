@@ -50,6 +50,15 @@ export const PageNames = {
   ScreenHelp: 'ScreenHelp',
   ScreenLikeList: 'ScreenLikeList',
   PublicFeed: 'PublicFeed',
+  ScreenSuffle: 'ScreenSuffle',
+  ScreenChat: 'ScreenChat',
+  ScreenPublicChat: 'ScreenPublicChat',
+  ScreenSearch: 'ScreenSearch',
+  ScreenPostShareImage: 'ScreenPostShareImage',
+  ScreenPostShareVideo: 'ScreenPostShareVideo',
+  Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',
+  ScreenPostShareBlog: 'ScreenPostShareBlog',
+  StoryCamera: 'StoryCamera',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */
