@@ -28,6 +28,7 @@ import { storyRoutes } from './routes/story.ts';
 import { browserControlRoutes } from './routes/browserControl.ts';
 import { faultRoutes } from './routes/faults.ts';
 import { feedTestbedRoutes } from './routes/feedTestbed.ts';
+import { shellControlRoutes } from './routes/shellControl.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -37,6 +38,7 @@ const modules: RouteModule[] = [
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
   feedTestbedRoutes,
+  shellControlRoutes,
 ];
 
 export interface Backend {

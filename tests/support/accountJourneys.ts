@@ -25,14 +25,14 @@ export function watchErrors(page: Page): string[] {
 }
 
 /**
- * A screenshot at test-results/screens/account/<name>.png and axe with no serious or critical finding. Colour
+ * A screenshot at test-results/screens/<area>/<name>.png (area "account" unless told) and axe with no serious or critical finding. Colour
  * contrast is left out: white on the accent orange, the slides' colours and the grey fields are the app's own.
  * `exclude` leaves out a part that these screens only open (a kit sheet), checked where it is built.
  */
-export async function checkScreen(page: Page, name: string, { exclude }: { exclude?: string } = {}): Promise<void> {
+export async function checkScreen(page: Page, name: string, { exclude, area = 'account' }: { exclude?: string; area?: string } = {}): Promise<void> {
   // Message bars rise and typed characters fade in: the picture is taken once they stand still.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1000 }).catch(() => {});
-  await page.screenshot({ path: `test-results/screens/account/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${area}/${name}.png` });
   let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']);
   if (exclude) axe = axe.exclude(exclude);
   const { violations } = await axe.analyze();

@@ -122,7 +122,7 @@ export function HomeScreen() {
       <div className="home-main" inert={drawerOpen}>
         <header className="top-bar-2">
           <div className="top-bar-2-row">
-            <button type="button" className="kit-button top-bar-2-logo" aria-label={t('bottomMenu')} onClick={() => { openDrawer(); redraw(); }}>
+            <button type="button" className="flat-button kit-button top-bar-2-logo" aria-label={t('bottomMenu')} onClick={() => { openDrawer(); redraw(); }}>
               <AssetIcon asset="assets/images/logo.svg" width={34} height={34} />
             </button>
             <h1 className="top-bar-2-title">{t('Velmora')}</h1>

@@ -16,20 +16,20 @@ export function BottomBar({ unread, onDrawer, onShuffle, onCreate, onChats, onPr
   const t = useTr();
   return (
     <div className="bottom-bar" data-testid="bottom-bar">
-      <button type="button" className="kit-button bottom-button" aria-label={t('bottomMenu')} onClick={onDrawer}>
+      <button type="button" className="flat-button kit-button bottom-button" aria-label={t('bottomMenu')} onClick={onDrawer}>
         <AssetIcon asset="assets/images/navbar_menu.svg" width={22} height={22} />
       </button>
-      <button type="button" className="kit-button bottom-button" aria-label={t('bottomShuffle')} onClick={onShuffle}>
+      <button type="button" className="flat-button kit-button bottom-button" aria-label={t('bottomShuffle')} onClick={onShuffle}>
         <AssetIcon asset="assets/images/shuffle.svg" width={22} height={22} />
       </button>
-      <button type="button" className="kit-button bottom-button bottom-create" aria-label={t('bottomCreate')} onClick={onCreate}>
+      <button type="button" className="flat-button kit-button bottom-button bottom-create" aria-label={t('bottomCreate')} onClick={onCreate}>
         <AssetIcon asset="assets/images/plus.svg" width={22} height={22} />
       </button>
-      <button type="button" className="kit-button bottom-button" aria-label={t('bottomChats')} onClick={onChats}>
+      <button type="button" className="flat-button kit-button bottom-button" aria-label={t('bottomChats')} onClick={onChats}>
         <AssetIcon asset="assets/images/chat_bubble.svg" width={22} height={22} />
         {unread > 0 && <span className="chat-dot" data-testid="chat-dot" />}
       </button>
-      <button type="button" className="kit-button bottom-button" aria-label={t('bottomProfile')} onClick={onProfile}>
+      <button type="button" className="flat-button kit-button bottom-button" aria-label={t('bottomProfile')} onClick={onProfile}>
         <AssetIcon asset="assets/images/user.svg" width={22} height={22} />
       </button>
     </div>

@@ -29,7 +29,7 @@ export function TabBar({ tabs, selected, onSelect }: { tabs: readonly HomeTab[];
           id={`home-tab-${i}`}
           aria-selected={i === selected}
           aria-controls={`home-tabpanel-${i}`}
-          className="kit-button tab-bar-tab"
+          className="flat-button kit-button tab-bar-tab"
           onClick={() => onSelect(i)}
         >
           {t(tab.key)}

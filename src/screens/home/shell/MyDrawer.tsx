@@ -117,11 +117,11 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
       <nav ref={panel} className="drawer-panel" aria-label="Menu" tabIndex={-1}>
         <div className="drawer-header">
           <img src={assetURL('assets/images/velmora_logo_black.png')} height={30} alt="Velmora" />
-          <button type="button" className="kit-button drawer-search" aria-label={t('txt96')} onClick={() => { void tapSearch(); }}>
+          <button type="button" className="flat-button kit-button drawer-search" aria-label={t('txt96')} onClick={() => { void tapSearch(); }}>
             <AssetIcon asset="assets/images/magnifier.svg" width={20} height={20} />
           </button>
         </div>
-        <button type="button" className="kit-button drawer-profile" onClick={tapProfile}>
+        <button type="button" className="flat-button kit-button drawer-profile" onClick={tapProfile}>
           <span className="drawer-photo">
             {!guest && photo ? <CacheImage url={photo} /> : <AssetIcon asset="assets/images/profile-user.svg" width={100} height={100} tint={color_light_grey} />}
           </span>
@@ -130,7 +130,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
         <ul className="drawer-entries">
           {ENTRIES.map((entry) => (
             <li key={entry.key}>
-              <button type="button" className="kit-button drawer-entry" onClick={() => tapEntry(entry)}>{t(entry.key)}</button>
+              <button type="button" className="flat-button kit-button drawer-entry" onClick={() => tapEntry(entry)}>{t(entry.key)}</button>
             </li>
           ))}
         </ul>

@@ -47,7 +47,7 @@ export function PostShareContainer() {
   return (
     <div className="post-share" data-testid="post-share" role="menu" aria-label="Create">
       {items.map((item) => (
-        <button key={item.itemName} type="button" role="menuitem" className="kit-button post-share-item" onClick={() => { void open(item); }}>
+        <button key={item.itemName} type="button" role="menuitem" className="flat-button kit-button post-share-item" onClick={() => { void open(item); }}>
           <span className="post-share-disc" style={{ background: item.color }}>
             <AssetIcon asset={`assets/images/${item.icon}.svg`} width={60} height={50} className="post-share-icon" />
           </span>

@@ -1,0 +1,96 @@
+// The home shell after a signed-in start: its four tabs by a tap and by a swipe, the back action's close-app
+// question, and the notification badge over three starts.
+import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
+import { addNotifications, checkShell, newMember, shell, startSignedIn } from '../support/shellJourneys.ts';
+import { swipe } from '../support/swipe.ts';
+
+test.use({ permissions: ['notifications'] });
+
+const TABS = [en.txt93!, en.txt94!, en.txtStories!, en.txt95!];
+
+test('the shell opens on the first tab; each tab opens by a tap and by a swipe', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await newMember(page.request);
+  await startSignedIn(page, member);
+  const home = shell(page);
+  const tabs = home.getByRole('tab');
+  await expect(tabs).toHaveText(TABS);
+  await expect(home.getByRole('tab', { name: TABS[0] })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByRole('heading', { name: en.Velmora })).toBeVisible();
+  await expect(home.getByTestId('notify-badge')).toHaveCount(0);
+  await expect(home.getByTestId('upload-indicator')).toHaveCount(0);
+  await checkShell(page, 'shell-start');
+
+  const selected = async (index: number) => {
+    await expect(home.getByRole('tab', { name: TABS[index] })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.locator('#home-tabpanel-' + index)).toBeInViewport();
+  };
+  for (const index of [1, 2, 3, 0]) {
+    await home.getByRole('tab', { name: TABS[index] }).click();
+    await selected(index);
+    await checkShell(page, `shell-tab-${index + 1}-tap`);
+  }
+
+  const body = await home.locator('.tab-bodies').boundingBox();
+  if (!body) throw new Error('no tab bodies');
+  const y = body.y + body.height / 3;
+  for (const index of [1, 2, 3]) {
+    await swipe(page, { x: body.x + body.width * 0.85, y }, { x: body.x + body.width * 0.1, y });
+    await selected(index);
+    await checkShell(page, `shell-tab-${index + 1}-swipe`);
+  }
+  // A swipe the other way goes back one tab; past the last there is nothing.
+  await swipe(page, { x: body.x + body.width * 0.85, y }, { x: body.x + body.width * 0.1, y });
+  await selected(3);
+  await swipe(page, { x: body.x + body.width * 0.1, y }, { x: body.x + body.width * 0.85, y });
+  await selected(2);
+  expect(errors).toEqual([]);
+});
+
+test('the back action asks whether to close the app; "No" keeps the shell', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startSignedIn(page, await newMember(page.request));
+  await page.goBack();
+  const question = page.getByRole('dialog').filter({ hasText: en.txtCloseAsk! });
+  await expect(question).toBeVisible();
+  await checkShell(page, 'shell-close-ask');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+  // Asked again at the next back action.
+  await page.goBack();
+  await expect(question).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the badge counts what came since the last start: none at the first start, then 3, then "9+" for 12', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await newMember(page.request);
+  await addNotifications(page.request, member, 1);
+  await startSignedIn(page, member);
+  const badge = shell(page).getByTestId('notify-badge');
+  // The first start has nothing to compare with: it stores the newest id and shows no badge.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora.lastIndexNotify'))).toMatch(/^i:\d+$/);
+  await expect(badge).toHaveCount(0);
+  await checkShell(page, 'shell-badge-0');
+
+  await addNotifications(page.request, member, 3);
+  await page.reload();
+  await expect(badge).toHaveText('3');
+  await expect(shell(page).getByRole('img', { name: 'Notifications: 3' })).toBeVisible();
+  await checkShell(page, 'shell-badge-3');
+
+  await addNotifications(page.request, member, 12);
+  await page.reload();
+  await expect(badge).toHaveText('9+');
+  await checkShell(page, 'shell-badge-12');
+
+  // Nothing new since: a new start shows no badge.
+  const answered = page.waitForResponse((r) => r.url().includes(`/notification/${member.id}`));
+  await page.reload();
+  await answered;
+  await expect(shell(page)).toBeVisible({ timeout: 20_000 });
+  await expect(badge).toHaveCount(0);
+  await checkShell(page, 'shell-badge-none-new');
+  expect(errors).toEqual([]);
+});
