@@ -21,7 +21,7 @@ import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import { VideoControllerManager } from '../../../kit/widgets/VideoControllerManager.ts';
 
 /** The text of share-the-app: the translated line and the download page, nothing between. */
-export function shareAppText(): string {
+function shareAppText(): string {
   return tr('txtShareVelmoraDownload') + settings.downloadPageURL;
 }
 
@@ -32,7 +32,7 @@ const report = (sensitive: number): void => {
 const resume = (): void => VideoControllerManager.instance.Play();
 
 /** The first-welcome notice shows only where a stored false is found. */
-export async function WelcomePopup(context: PageContext): Promise<void> {
+async function WelcomePopup(context: PageContext): Promise<void> {
   if ((await Velmora.instance.isWelcome()) === false) Picker.instance.AlertDialogModalSelect(context);
 }
 
