@@ -1,0 +1,37 @@
+// The create menu of the home shell: opened and closed by the create button and the dimming layer, and each
+// of its five entries opening its page; when the page returns the menu is closed.
+import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
+import { checkShell, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
+
+test.use({ permissions: ['notifications'] });
+
+test('the create button opens the menu and the dimming layer closes it; each entry opens its page', async ({ page }) => {
+  const errors = watchErrors(page);
+  await startSignedIn(page, await newMember(page.request));
+  const home = shell(page);
+  const create = home.getByRole('button', { name: en.bottomCreate });
+  const menu = home.getByRole('menu', { name: 'Create' });
+  await create.click();
+  await expect(menu.getByRole('menuitem')).toHaveText(['Image', 'Video', 'Public Chatroom', 'Blog', 'Story']);
+  await checkShell(page, 'create-menu');
+  await home.getByTestId('home-dim').click({ position: { x: 50, y: 300 } });
+  await expect(menu).toHaveCount(0);
+
+  const entries: [string, string][] = [
+    ['Image', 'ScreenPostShareImage'],
+    ['Video', 'ScreenPostShareVideo'],
+    ['Public Chatroom', 'Screen_Create_Public_Chat_Room'],
+    ['Blog', 'ScreenPostShareBlog'],
+    ['Story', 'StoryCamera'],
+  ];
+  for (const [label, pageName] of entries) {
+    await create.click();
+    await menu.getByRole('menuitem', { name: label }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page-name', pageName);
+    await checkShell(page, `create-entry-${pageName}`);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
+    await expect(menu).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
