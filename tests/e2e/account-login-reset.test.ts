@@ -1,4 +1,4 @@
-import { backendURL, checkScreen, createAccount, en, expect, messageBar, storeStart, test, uniqueName, watchErrors } from '../support/accountJourneys.ts';
+import { backendURL, checkScreen, createAccount, en, expect, logIn, messageBar, storeStart, test, uniqueName, watchErrors } from '../support/accountJourneys.ts';
 import type { Page } from '@playwright/test';
 
 // The start-up asks for notifications; granted, it does not wait for the prompt.
@@ -9,13 +9,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: en.txt3 }).click();
   await expect(page.getByTestId('screen-login')).toBeVisible({ timeout: 10_000 });
-}
-
-async function logIn(page: Page, username: string, password: string): Promise<void> {
-  const login = page.getByTestId('screen-login').last();
-  await login.getByLabel(en.txt11!).fill(username);
-  await login.getByLabel(en.txt12!, { exact: true }).fill(password);
-  await login.getByRole('button', { name: en.txt14, exact: true }).click();
 }
 
 test('a wrong password shows its message bar and keeps what was typed; the eye shows the password', async ({ page }) => {

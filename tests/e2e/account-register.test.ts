@@ -1,25 +1,9 @@
 import {
-  backendURL, checkScreen, createAccount, en, expect, messageBar, picturePNG, storeStart, test, uniqueName, watchErrors,
+  backendURL, checkScreen, createAccount, en, expect, fillFirstStep, messageBar, openSignUp, picturePNG, test, uniqueName, watchErrors,
 } from '../support/accountJourneys.ts';
-import type { Page } from '@playwright/test';
 
 // The start-up asks for notifications; granted, it does not wait for the prompt.
 test.use({ permissions: ['notifications'] });
-
-async function openSignUp(page: Page): Promise<void> {
-  await storeStart(page, { introSeen: true });
-  await page.goto('/');
-  await page.getByRole('button', { name: en.txt2 }).click();
-  await expect(page.getByTestId('screen-sign-up')).toBeVisible({ timeout: 10_000 });
-}
-
-async function fillFirstStep(page: Page, username: string, mail: string, password: string): Promise<void> {
-  const form = page.getByTestId('screen-sign-up');
-  await form.getByLabel(en.txt17!).fill(username);
-  await form.getByLabel(en.txt18!).fill(mail);
-  await form.getByLabel(en.txt19!, { exact: true }).fill(password);
-  await form.getByRole('button', { name: en.txt206, exact: true }).click();
-}
 
 test('each field check of the first step refuses with its message and sends nothing', async ({ page }) => {
   const errors = watchErrors(page);

@@ -65,4 +65,29 @@ export function messageBar(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
 
+/** The first registration step, from a start with the onboarding seen. */
+export async function openSignUp(page: Page): Promise<void> {
+  await storeStart(page, { introSeen: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: en.txt2 }).click();
+  await expect(page.getByTestId('screen-sign-up')).toBeVisible({ timeout: 10_000 });
+}
+
+export async function fillFirstStep(page: Page, username: string, mail: string, password: string): Promise<void> {
+  const form = page.getByTestId('screen-sign-up');
+  await form.getByLabel(en.txt17!).fill(username);
+  await form.getByLabel(en.txt18!).fill(mail);
+  await form.getByLabel(en.txt19!, { exact: true }).fill(password);
+  await form.getByRole('button', { name: en.txt206, exact: true }).click();
+}
+
+/** Fills and sends the log-in form. */
+export async function logIn(page: Page, username: string, password: string): Promise<void> {
+  const login = page.getByTestId('screen-login').last();
+  await login.getByLabel(en.txt11!).fill(username);
+  await login.getByLabel(en.txt12!, { exact: true }).fill(password);
+  await login.getByRole('button', { name: en.txt14, exact: true }).click();
+}
+
 export { picturePNG, test, expect };
+

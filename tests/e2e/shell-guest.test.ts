@@ -1,0 +1,76 @@
+// A guest's home shell: the drawer and the shuffle open to them; every action that needs an account opens
+// the sign-in prompt and nothing else. No screen of the app leads a guest here yet, so the shell is opened
+// by name over the landing screen.
+import type { Page } from '@playwright/test';
+import { en, expect, storeStart, test, watchErrors } from '../support/accountJourneys.ts';
+import { harnessPath } from '../support/harness.ts';
+import { checkShell, shell, topPage } from '../support/shellJourneys.ts';
+
+test.use({ permissions: ['notifications'] });
+
+async function openGuestShell(page: Page): Promise<void> {
+  await storeStart(page, { introSeen: true });
+  await page.goto(await harnessPath());
+  await expect(page.getByTestId('screen-singin')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => (window as unknown as { openPage(n: string): void }).openPage('HomeScreen'));
+  await expect(shell(page)).toBeVisible({ timeout: 10_000 });
+}
+
+const prompt = (page: Page) => page.getByRole('dialog').filter({ hasText: en.txt169! });
+
+async function expectPrompt(page: Page): Promise<void> {
+  await expect(prompt(page)).toBeVisible();
+  await expect(prompt(page).getByRole('button', { name: en.txt3 })).toBeVisible();
+  await page.goBack();
+  await expect(prompt(page)).toHaveCount(0);
+}
+
+test('a guest gets the sign-in prompt on create, chats and profile; shuffle opens; no welcome check and no badge request', async ({ page }) => {
+  const errors = watchErrors(page);
+  const notificationRequests: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('/notification/')) notificationRequests.push(r.url()); });
+  await page.clock.install();
+  await openGuestShell(page);
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await checkShell(page, 'guest-shell');
+  const bar = shell(page).getByTestId('bottom-bar');
+  for (const name of [en.bottomCreate!, en.bottomChats!, en.bottomProfile!]) {
+    await bar.getByRole('button', { name }).click();
+    await expectPrompt(page);
+  }
+  await bar.getByRole('button', { name: en.bottomCreate }).click();
+  await checkShell(page, 'guest-sign-in-prompt');
+  await page.goBack();
+  await expect(shell(page).getByRole('menu')).toHaveCount(0);
+
+  await bar.getByRole('button', { name: en.bottomShuffle }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenSuffle');
+  expect(notificationRequests).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a guest\'s drawer: placeholder and "Guest"; search, home and settings open, the rest asks to sign in', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openGuestShell(page);
+  await shell(page).getByTestId('bottom-bar').getByRole('button', { name: en.bottomMenu }).click();
+  const drawer = page.getByTestId('drawer').last();
+  await expect(drawer.getByRole('button', { name: en.txt171 })).toBeVisible();
+  await expect(drawer.locator('[data-asset="assets/images/profile-user.svg"]')).toBeVisible();
+  await checkShell(page, 'guest-drawer');
+
+  for (const name of [en.txt171!, en.txt87!, en.txt88!, en.txt89!, en.txt90!]) {
+    await drawer.getByRole('button', { name, exact: true }).click();
+    await expectPrompt(page);
+  }
+  const open: [string, string][] = [[en.txt96!, 'ScreenSearch'], [en.txt91!, 'ScreenSettings']];
+  for (const [name, pageName] of open) {
+    await drawer.getByRole('button', { name, exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page-name', pageName);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
+  }
+  await drawer.getByRole('button', { name: en.txt92, exact: true }).click();
+  await expect(page.locator('[data-page-name="HomeScreen"]')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
