@@ -29,7 +29,7 @@ export async function addNotifications(request: APIRequestContext, member: Membe
 }
 
 /** Stored as log-in stores it (and, when given, more keys), before the app starts. */
-export async function storeSignedIn(page: Page, member: Member, extra: Record<string, string> = {}): Promise<void> {
+async function storeSignedIn(page: Page, member: Member, extra: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(([id, more]) => {
     if (sessionStorage.getItem('journey.stored')) return;
     sessionStorage.setItem('journey.stored', '1');
