@@ -33,6 +33,8 @@ async function signIn(page: Page, id: number, first: boolean): Promise<void> {
   if (first) await page.reload();
   else await page.evaluate(() => (window as unknown as { openPage(n: string): void }).openPage('Splash'));
   await expect(page.locator('[data-page-name="HomeScreen"]')).toBeAttached({ timeout: 20_000 });
+  // Neither member has answered the welcome yet: the shell's welcome notice is closed first.
+  await page.getByRole('button', { name: 'Close notice' }).click();
   expect(await page.evaluate(() => (window as unknown as { loadStories(): Promise<boolean> }).loadStories())).toBe(true);
   await expect.poll(async () => {
     const m = await memory(page);

@@ -46,6 +46,8 @@ async function openApp(page: Page, account: Account | null, pageName: string): P
   await page.goto(await harnessPath());
   const first = account ? 'HomeScreen' : 'ScreenSingin';
   await expect(page.locator(`[data-page-name="${first}"]`)).toBeAttached({ timeout: 15_000 });
+  // A new member is welcomed at the home shell first; the notice is closed before the page opens.
+  if (account) await page.getByRole('button', { name: 'Close notice' }).click();
   await page.evaluate((name) => (window as unknown as { openPage(n: string): void }).openPage(name), pageName);
 }
 
