@@ -10,7 +10,7 @@ test('the create button opens the menu and the dimming layer closes it; each ent
   await startSignedIn(page, await newMember(page.request));
   const home = shell(page);
   const create = home.getByRole('button', { name: en.bottomCreate });
-  const menu = home.getByRole('menu', { name: 'Create' });
+  const menu = home.getByRole('menu', { name: en.bottomCreate });
   await create.click();
   await expect(menu.getByRole('menuitem')).toHaveText(['Image', 'Video', 'Public Chatroom', 'Blog', 'Story']);
   await checkShell(page, 'create-menu');

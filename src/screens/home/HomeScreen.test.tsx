@@ -98,6 +98,20 @@ describe('refreshers', () => {
   });
 });
 
+describe('the upload indicator', () => {
+  it('follows the upload flag whenever the refresher redraws the shell', async () => {
+    signIn('1');
+    const home = await openShell();
+    expect(within(home).queryByTestId('upload-indicator')).toBeNull();
+    velmora.isFileUpload = true;
+    act(() => MasterPageRefresher?.());
+    expect(within(home).getByTestId('upload-indicator')).toBeTruthy();
+    velmora.isFileUpload = false;
+    act(() => MasterPageRefresher?.());
+    expect(within(home).queryByTestId('upload-indicator')).toBeNull();
+  });
+});
+
 describe('the drawer', () => {
   const entries: [string, string | 'prompt', string | 'prompt', number][] = [
     // label key, member's page, guest's page, member's tap report weight

@@ -114,7 +114,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
   return (
     <div className="drawer-layer" data-testid="drawer">
       <div className="drawer-scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <nav ref={panel} className="drawer-panel" aria-label="Menu" tabIndex={-1}>
+      <nav ref={panel} className="drawer-panel" aria-label={t('bottomMenu')} tabIndex={-1}>
         <div className="drawer-header">
           <img src={assetURL('assets/images/velmora_logo_black.png')} height={30} alt="Velmora" />
           <button type="button" className="flat-button kit-button drawer-search" aria-label={t('txt96')} onClick={() => { void tapSearch(); }}>

@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { MasterPageRefresher } from '../../../database/MasterPageRefresher.ts';
 import { usePageContext, PageNames, pageOf, type PageSpec } from '../../../navigation/index.ts';
+import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { VideoControllerManager } from '../../../kit/widgets/VideoControllerManager.ts';
 import { Ads } from '../../../state/Ads.ts';
@@ -31,6 +32,7 @@ function buildItems(): ShareItem[] {
 }
 
 export function PostShareContainer() {
+  const t = useTr();
   const context = usePageContext();
   // Made once per opening: each opening has fresh page objects.
   const items = useMemo(buildItems, []);
@@ -45,7 +47,7 @@ export function PostShareContainer() {
   };
 
   return (
-    <div className="post-share" data-testid="post-share" role="menu" aria-label="Create">
+    <div className="post-share" data-testid="post-share" role="menu" aria-label={t('bottomCreate')}>
       {items.map((item) => (
         <button key={item.itemName} type="button" role="menuitem" className="flat-button kit-button post-share-item" onClick={() => { void open(item); }}>
           <span className="post-share-disc" style={{ background: item.color }}>
