@@ -94,3 +94,25 @@ test('the badge counts what came since the last start: none at the first start, 
   await checkShell(page, 'shell-badge-none-new');
   expect(errors).toEqual([]);
 });
+
+test('with a notch and a home indicator the orange band reaches under the notch and the controls keep clear of both', async ({ page }) => {
+  const errors = watchErrors(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+  await startSignedIn(page, await newMember(page.request));
+  const home = shell(page);
+  const band = await home.getByRole('banner').boundingBox();
+  const bell = await home.getByTestId('notify-button').boundingBox();
+  const bar = await home.getByTestId('bottom-bar').boundingBox();
+  const banner = await home.getByTestId('banner-slot').boundingBox();
+  expect(band?.y).toBe(0);
+  expect(bell!.y).toBeGreaterThanOrEqual(47);
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(844 - 34);
+  expect(banner!.y + banner!.height).toBeLessThanOrEqual(844 - 34);
+  await checkShell(page, 'shell-safe-areas');
+  await home.getByRole('banner').getByRole('button', { name: en.bottomMenu }).click();
+  const name = await page.getByTestId('drawer').getByRole('button', { name: en.txt91 }).boundingBox();
+  expect(name!.y).toBeGreaterThan(47);
+  await checkShell(page, 'drawer-safe-areas');
+  expect(errors).toEqual([]);
+});

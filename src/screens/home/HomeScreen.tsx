@@ -16,6 +16,7 @@ import { Modal } from '../../kit/modal/Modal.tsx';
 import { Picker } from '../../kit/picker/Picker.tsx';
 import { signInGate } from '../../kit/picker/signInGate.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
+import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { BouncingDots } from '../../kit/widgets/CacheImage.tsx';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';
 import { ScreenPublicChatRoom } from '../chat/ScreenPublicChatRoom.tsx';
@@ -118,7 +119,7 @@ export function HomeScreen() {
 
   const share = homeShellState._isShare;
   return (
-    <div className="home-shell" data-testid="home-shell">
+    <PageFrame className="home-shell" data-testid="home-shell">
       <div className="home-main" inert={drawerOpen}>
         <header className="top-bar-2">
           <div className="top-bar-2-row">
@@ -151,7 +152,7 @@ export function HomeScreen() {
         )}
       </div>
       {drawerOpen && <MyDrawer onClose={closeDrawer} />}
-    </div>
+    </PageFrame>
   );
 }
 
