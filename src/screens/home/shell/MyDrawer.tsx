@@ -31,9 +31,9 @@ const report = (sensitive: number): void => {
 
 const resume = (): void => VideoControllerManager.instance.Play();
 
-/** The first-welcome notice shows only where a stored false is found. */
-async function WelcomePopup(context: PageContext): Promise<void> {
-  if ((await Velmora.instance.isWelcome()) === false) Picker.instance.AlertDialogModalSelect(context);
+/** The first-welcome notice shows only where a stored false is found, and only while the drawer is open. */
+async function WelcomePopup(context: PageContext, stillOpen: () => boolean): Promise<void> {
+  if ((await Velmora.instance.isWelcome()) === false && stillOpen()) Picker.instance.AlertDialogModalSelect(context);
 }
 
 interface Entry {
@@ -73,8 +73,10 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
   const panel = useRef<HTMLElement>(null);
 
   useEffect(() => {
+    let open = true;
     panel.current?.focus();
-    WelcomePopup(context).catch((e: unknown) => debugLog(e));
+    WelcomePopup(context, () => open).catch((e: unknown) => debugLog(e));
+    return () => { open = false; };
   }, [context]);
 
   const tapEntry = (entry: Entry): void => {
