@@ -47,7 +47,7 @@ test('the shell opens on the first tab; each tab opens by a tap and by a swipe',
   expect(errors).toEqual([]);
 });
 
-test('the back action asks whether to close the app; "No" keeps the shell', async ({ page }) => {
+test('the back action asks whether to close the app; "No" keeps the shell, "Yes" leaves', async ({ page }) => {
   const errors = watchErrors(page);
   await startSignedIn(page, await newMember(page.request));
   await page.goBack();
@@ -57,9 +57,11 @@ test('the back action asks whether to close the app; "No" keeps the shell', asyn
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toHaveCount(0);
   await expect(shell(page)).toBeVisible();
-  // Asked again at the next back action.
+  // Asked again at the next back action; "Yes" leaves the app through the history.
   await page.goBack();
   await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => page.url()).toBe('about:blank');
   expect(errors).toEqual([]);
 });
 

@@ -31,7 +31,8 @@ export async function addNotifications(request: APIRequestContext, member: Membe
 /** Stored as log-in stores it (and, when given, more keys), before the app starts. */
 async function storeSignedIn(page: Page, member: Member, extra: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(([id, more]) => {
-    if (sessionStorage.getItem('journey.stored')) return;
+    // Only the app's own pages: a blank page that the app was left for has no storage.
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('journey.stored')) return;
     sessionStorage.setItem('journey.stored', '1');
     localStorage.setItem('velmora.isIntro', 'b:1');
     localStorage.setItem('velmora.isLogin', 'b:1');
