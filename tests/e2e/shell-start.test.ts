@@ -16,14 +16,17 @@ test('the shell opens on the first tab; each tab opens by a tap and by a swipe',
   const tabs = home.getByRole('tab');
   await expect(tabs).toHaveText(TABS);
   await expect(home.getByRole('tab', { name: TABS[0] })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByTestId('public-feed').getByTestId('item-feed').first()).toBeVisible();
   await expect(home.getByRole('heading', { name: en.Velmora })).toBeVisible();
   await expect(home.getByTestId('notify-badge')).toHaveCount(0);
   await expect(home.getByTestId('upload-indicator')).toHaveCount(0);
   await checkShell(page, 'shell-start');
 
+  const bodies = ['public-feed', 'following-feed', 'story-main', 'public-chat-room'];
   const selected = async (index: number) => {
     await expect(home.getByRole('tab', { name: TABS[index] })).toHaveAttribute('aria-selected', 'true');
     await expect(home.locator('#home-tabpanel-' + index)).toBeInViewport();
+    await expect(home.locator('#home-tabpanel-' + index).getByTestId(bodies[index]!)).toBeVisible();
   };
   for (const index of [1, 2, 3, 0]) {
     await home.getByRole('tab', { name: TABS[index] }).click();

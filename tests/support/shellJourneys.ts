@@ -15,11 +15,16 @@ export async function newMember(request: APIRequestContext, { welcome = false, a
   await createAccount(request, username, password);
   const login = (await (await request.post(`${backendURL}/auth/login`, { form: { username, password } })).json()) as { userID: number };
   const id = login.userID;
+  await settle(request, id, { welcome, animes });
+  return { id, username, password };
+}
+
+/** The member's answer to the welcome (unless `welcome` keeps it open) and `animes` favourites chosen. */
+export async function settle(request: APIRequestContext, id: number, { welcome = false, animes = 5 }: { welcome?: boolean; animes?: number } = {}): Promise<void> {
   if (!welcome) await request.post(`${backendURL}/users/interaction/${id}`);
   const known = (await (await request.get(`${backendURL}/anime/preferable-animes`)).json()) as { data: { qz_anime_id: number }[] };
   const chosen = known.data.slice(0, animes).map((a) => a.qz_anime_id).join(',');
   await request.post(`${backendURL}/anime/prefer-animes`, { form: { animes: chosen, userID: String(id) } });
-  return { id, username, password };
 }
 
 /** New follow notifications for the member at the stand-in. */

@@ -2,6 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { backendURL } from './accountJourneys.ts';
 import { harnessPath } from './harness.ts';
+import { settle } from './shellJourneys.ts';
 
 export { backendURL, watchErrors } from './accountJourneys.ts';
 
@@ -35,7 +36,10 @@ export async function openPage(page: Page, name: string): Promise<void> {
 /** A new member of the stand-in who follows every member of the seed (or nobody). */
 export async function freshMember(request: APIRequestContext, { follow = true }: { follow?: boolean } = {}): Promise<{ userID: number; username: string }> {
   const answer = await request.post(`${backendURL}/testbed/feed/member`, { form: { follow: follow ? '1' : '0' } });
-  return await answer.json() as { userID: number; username: string };
+  const member = await answer.json() as { userID: number; username: string };
+  // Welcomed, with five favourites: the home shell opens with no first-start dialog over it.
+  await settle(request, member.userID);
+  return member;
 }
 
 /** A post published on the stand-in now; `type` photo and video get the stand-in's own picture and video. */

@@ -204,7 +204,8 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
             components={LIST_PARTS}
           />
         ) : (
-          <div className="refresh-list-scroller" ref={(el) => { scroller.current = el; }}>
+          // Reachable by the keyboard like the list's own scroller, which can then be scrolled without a pointer.
+          <div className="refresh-list-scroller" tabIndex={0} ref={(el) => { scroller.current = el; }}>
             {child}
             {footer}
           </div>

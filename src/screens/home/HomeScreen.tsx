@@ -21,6 +21,9 @@ import { BouncingDots } from '../../kit/widgets/CacheImage.tsx';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';
 import { ScreenPublicChatRoom } from '../chat/ScreenPublicChatRoom.tsx';
 import { StoryMain } from '../story/StoryMain.tsx';
+import { AdBanner } from './feed/AdBanner.tsx';
+import { ScreenFollowingFeed } from './feed/ScreenFollowingFeed.tsx';
+import { ScreenPublicFeed } from './feed/ScreenPublicFeed.tsx';
 import { BottomBar } from './shell/BottomBar.tsx';
 import { TabBar, TabBodies, type HomeTab } from './shell/HomeTabs.tsx';
 import { MyDrawer } from './shell/MyDrawer.tsx';
@@ -31,8 +34,8 @@ import { homeShellState } from './shell/shellState.ts';
 import './shell/shell.css';
 
 const TABS: readonly HomeTab[] = [
-  { key: 'txt93', body: <div className="tab-empty" /> },
-  { key: 'txt94', body: <div className="tab-empty" /> },
+  { key: 'txt93', body: <ScreenPublicFeed /> },
+  { key: 'txt94', body: <ScreenFollowingFeed /> },
   { key: 'txtStories', body: <StoryMain /> },
   { key: 'txt95', body: <ScreenPublicChatRoom /> },
 ];
@@ -143,7 +146,7 @@ export function HomeScreen() {
             onProfile={() => { void onProfile(); }}
           />
         </div>
-        <div className="home-banner" data-testid="banner-slot" aria-hidden="true" />
+        <div className="home-banner" data-testid="banner-slot"><AdBanner /></div>
         {share && (
           <>
             <div className="home-dim" data-testid="home-dim" onClick={closeShare} aria-hidden="true" />
