@@ -41,6 +41,15 @@ const pages = {
   Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),
+  ScreenSuffle: noScreen(),
+  ScreenChat: noScreen(),
+  ScreenPublicChat: noScreen(),
+  ScreenSearch: noScreen(),
+  ScreenPostShareImage: noScreen(),
+  ScreenPostShareVideo: noScreen(),
+  Screen_Create_Public_Chat_Room: noScreen(),
+  ScreenPostShareBlog: noScreen(),
+  StoryCamera: noScreen(),
 };
 
 type Table = typeof pages;

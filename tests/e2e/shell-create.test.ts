@@ -1,7 +1,7 @@
 // The create menu of the home shell: opened and closed by the create button and the dimming layer, and each
 // of its five entries opening its page; when the page returns the menu is closed.
 import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
+import { checkShell, expectPageOpened, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -27,7 +27,7 @@ test('the create button opens the menu and the dimming layer closes it; each ent
   for (const [label, pageName] of entries) {
     await create.click();
     await menu.getByRole('menuitem', { name: label }).click();
-    await expect(topPage(page)).toHaveAttribute('data-page-name', pageName);
+    await expectPageOpened(page, pageName);
     await checkShell(page, `create-entry-${pageName}`);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');

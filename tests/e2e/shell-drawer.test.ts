@@ -2,7 +2,7 @@
 // row, the search button, share-the-app and the first-welcome notice.
 import type { Page } from '@playwright/test';
 import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
+import { checkShell, expectPageOpened, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -50,15 +50,15 @@ test('each entry of the drawer opens its page and the drawer is still open when 
   const member = await newMember(page.request);
   await startSignedIn(page, member);
   await openByLogo(page);
-  const entries: [string, string][] = [
-    [en.txt87!, 'ScreenChat'],
-    [en.txt88!, 'ScreenPublicChat'],
-    [en.txt89!, 'PublicFeed'],
-    [en.txt91!, 'ScreenSettings'],
+  const entries: [string, string, boolean][] = [
+    [en.txt87!, 'ScreenChat', false],
+    [en.txt88!, 'ScreenPublicChat', false],
+    [en.txt89!, 'PublicFeed', true],
+    [en.txt91!, 'ScreenSettings', true],
   ];
-  for (const [label, pageName] of entries) {
+  for (const [label, pageName, built] of entries) {
     await drawer(page).getByRole('button', { name: label, exact: true }).click();
-    await expect(topPage(page)).toHaveAttribute('data-page-name', pageName);
+    await expectPageOpened(page, pageName, { built });
     await checkShell(page, `drawer-entry-${pageName}`);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
@@ -66,12 +66,12 @@ test('each entry of the drawer opens its page and the drawer is still open when 
   }
 
   await drawer(page).getByRole('button', { name: en.txt96 }).click();
-  await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenSearch');
+  await expectPageOpened(page, 'ScreenSearch');
   await page.goBack();
 
   // The profile row loads the profile first, then opens the profile page.
   await drawer(page).getByRole('button', { name: member.username }).click();
-  await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenProfile', { timeout: 10_000 });
+  await expectPageOpened(page, 'ScreenProfile');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.goBack();
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { en, expect, storeStart, test, watchErrors } from '../support/accountJourneys.ts';
 import { harnessPath } from '../support/harness.ts';
-import { checkShell, shell, topPage } from '../support/shellJourneys.ts';
+import { checkShell, expectPageOpened, shell, topPage } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -45,7 +45,7 @@ test('a guest gets the sign-in prompt on create, chats and profile; shuffle open
   await expect(shell(page).getByRole('menu')).toHaveCount(0);
 
   await bar.getByRole('button', { name: en.bottomShuffle }).click();
-  await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenSuffle');
+  await expectPageOpened(page, 'ScreenSuffle');
   expect(notificationRequests).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -63,10 +63,10 @@ test('a guest\'s drawer: placeholder and "Guest"; search, home and settings open
     await drawer.getByRole('button', { name, exact: true }).click();
     await expectPrompt(page);
   }
-  const open: [string, string][] = [[en.txt96!, 'ScreenSearch'], [en.txt91!, 'ScreenSettings']];
-  for (const [name, pageName] of open) {
+  const open: [string, string, boolean][] = [[en.txt96!, 'ScreenSearch', false], [en.txt91!, 'ScreenSettings', true]];
+  for (const [name, pageName, built] of open) {
     await drawer.getByRole('button', { name, exact: true }).click();
-    await expect(topPage(page)).toHaveAttribute('data-page-name', pageName);
+    await expectPageOpened(page, pageName, { built });
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
   }

@@ -1,7 +1,7 @@
 // What the home shell's journeys share: fresh members made at the stand-in, a start signed in as one of
 // them, and the shell's own screenshots and axe.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { backendURL, checkScreen, createAccount, expect, uniqueName } from './accountJourneys.ts';
+import { backendURL, checkScreen, createAccount, en, expect, uniqueName } from './accountJourneys.ts';
 
 export interface Member { id: number; username: string; password: string }
 
@@ -66,4 +66,10 @@ export function topPage(page: Page) {
 /** A screenshot under test-results/screens/home/ and axe on what is shown. */
 export function checkShell(page: Page, name: string, options: { exclude?: string } = {}): Promise<void> {
   return checkScreen(page, name, { ...options, area: 'home' });
+}
+
+/** The top page is `name`; a page not built yet says it is not available. */
+export async function expectPageOpened(page: Page, name: string, { built = false }: { built?: boolean } = {}): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page-name', name);
+  if (!built) await expect(topPage(page).getByRole('alert')).toHaveText(new RegExp(en.pageUnavailable!));
 }

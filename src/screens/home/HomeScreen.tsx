@@ -15,6 +15,7 @@ import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { Modal } from '../../kit/modal/Modal.tsx';
 import { Picker } from '../../kit/picker/Picker.tsx';
 import { signInGate } from '../../kit/picker/signInGate.ts';
+import { Snack } from '../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { BouncingDots } from '../../kit/widgets/CacheImage.tsx';
@@ -116,7 +117,12 @@ export function HomeScreen() {
   const onProfile = async (): Promise<void> => {
     if (!signInGate(context)) return;
     closeShare();
-    await context.navigator.push(pageOf(PageNames.ScreenProfile, { user: velmora.myProfile, fromOutside: false }));
+    const me = velmora.myProfile;
+    if (!me) {
+      Snack.instance.DatabaseError(context);
+      return;
+    }
+    await context.navigator.push(pageOf(PageNames.ScreenProfile, { user: me, fromOutside: false }));
     VideoControllerManager.instance.Play();
   };
 

@@ -45,7 +45,7 @@ interface Entry {
   run(context: PageContext): Promise<void> | void;
 }
 
-const pushThenResume = (name: string) => async (context: PageContext): Promise<void> => {
+const pushThenResume = (name: 'HomeScreen' | 'ScreenChat' | 'ScreenPublicChat' | 'PublicFeed') => async (context: PageContext): Promise<void> => {
   await context.navigator.push(pageOf(name));
   resume();
 };
