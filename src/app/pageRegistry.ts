@@ -44,7 +44,6 @@ const pages = {
   ScreenSuffle: noScreen(),
   ScreenChat: noScreen(),
   ScreenPublicChat: noScreen(),
-  ScreenSearch: noScreen(),
   ScreenPostShareImage: noScreen(),
   ScreenPostShareVideo: noScreen(),
   Screen_Create_Public_Chat_Room: noScreen(),

@@ -53,7 +53,6 @@ export const PageNames = {
   ScreenSuffle: 'ScreenSuffle',
   ScreenChat: 'ScreenChat',
   ScreenPublicChat: 'ScreenPublicChat',
-  ScreenSearch: 'ScreenSearch',
   ScreenPostShareImage: 'ScreenPostShareImage',
   ScreenPostShareVideo: 'ScreenPostShareVideo',
   Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',

@@ -66,7 +66,7 @@ test('each entry of the drawer opens its page and the drawer is still open when 
   }
 
   await drawer(page).getByRole('button', { name: en.txt96 }).click();
-  await expectPageOpened(page, 'ScreenSearch');
+  await expectPageOpened(page, 'ScreenSearch', { built: true });
   await page.goBack();
 
   // The profile row loads the profile first, then opens the profile page.

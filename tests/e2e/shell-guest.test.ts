@@ -1,18 +1,17 @@
-// A guest's home shell: the drawer and the shuffle open to them; every action that needs an account opens
-// the sign-in prompt and nothing else. No screen of the app leads a guest here yet, so the shell is opened
-// by name over the landing screen.
+// A guest's home shell, reached as the app leads a guest there: a post link's comment page, then its back
+// action. The drawer and the shuffle open to the guest; every action that needs an account opens the sign-in
+// prompt and nothing else.
 import type { Page } from '@playwright/test';
 import { en, expect, storeStart, test, watchErrors } from '../support/accountJourneys.ts';
-import { harnessPath } from '../support/harness.ts';
 import { checkShell, expectPageOpened, shell, topPage } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
 async function openGuestShell(page: Page): Promise<void> {
   await storeStart(page, { introSeen: true });
-  await page.goto(await harnessPath());
-  await expect(page.getByTestId('screen-singin')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as { openPage(n: string): void }).openPage('HomeScreen'));
+  await page.goto('/comment?id=1');
+  await expect(page.getByTestId('screen-comment')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
   await expect(shell(page)).toBeVisible({ timeout: 10_000 });
 }
 
@@ -63,7 +62,7 @@ test('a guest\'s drawer: placeholder and "Guest"; search, home and settings open
     await drawer.getByRole('button', { name, exact: true }).click();
     await expectPrompt(page);
   }
-  const open: [string, string, boolean][] = [[en.txt96!, 'ScreenSearch', false], [en.txt91!, 'ScreenSettings', true]];
+  const open: [string, string, boolean][] = [[en.txt96!, 'ScreenSearch', true], [en.txt91!, 'ScreenSettings', true]];
   for (const [name, pageName, built] of open) {
     await drawer.getByRole('button', { name, exact: true }).click();
     await expectPageOpened(page, pageName, { built });
