@@ -8,6 +8,7 @@ import { E2E } from '../e2e/ports.ts';
 import { harnessPath } from './harness.ts';
 import { storeLogin } from './signIn.ts';
 import { standInData } from './standInData.ts';
+import { settle } from './shellJourneys.ts';
 
 const backend = `http://127.0.0.1:${E2E.backend}`;
 
@@ -70,6 +71,8 @@ export async function expectAccessible(page: Page, options: { partColours?: bool
  * with its arguments, as the screen that leads to it will.
  */
 export async function openPageInApp(page: Page, userID: number | null, name: string, args?: unknown): Promise<void> {
+  // Welcomed, with five favourites: no first-start dialog of the home shell stands over the page.
+  if (userID !== null) await settle(page.request, userID);
   await storeLogin(page, userID);
   await page.goto(await harnessPath());
   await expect(page.locator(`[data-page-name="${userID === null ? 'ScreenSingin' : 'HomeScreen'}"]`)).toBeAttached({ timeout: 15_000 });
