@@ -1,5 +1,6 @@
 // Everything the stand-in backend knows, kept in memory and started from the seed.
 import { seedActivity, seedUsers, seedWorld } from './seed.ts';
+import type { ReceivedPart } from './multipart.ts';
 
 export interface UserRow {
   userID: number;
@@ -63,8 +64,11 @@ export interface ReportRow { receiverID: string; contentID: string; userID: stri
 export interface HelpRow { userID: string; tittle: string; description: string; image: string | null }
 export interface Pair { a: number; b: number; created: number }
 
-/** One request as it arrived: method, path as sent (no leading "/"), field names in arrival order. */
-export interface RecordedRequest { method: string; path: string; fields: string[] }
+/**
+ * One request as it arrived: method, path as sent (no leading "/"), field names in arrival order and, for a
+ * multipart body, every part with the file name and content type of its file parts.
+ */
+export interface RecordedRequest { method: string; path: string; fields: string[]; parts?: ReceivedPart[] }
 
 export const PRIVACY_SWITCHES = 6;
 const DAY = 24 * 60 * 60_000;
@@ -154,9 +158,11 @@ export class BackendState {
   }
 
   /** Multipart bodies are read by their handler; it tells the recorder the part names here. */
-  recordParts(request: object, order: string[]): void {
+  recordParts(request: object, order: string[], parts?: ReceivedPart[]): void {
     const entry = this.recorded.get(request);
-    if (entry) entry.fields = order;
+    if (!entry) return;
+    entry.fields = order;
+    if (parts) entry.parts = parts;
   }
 
   lastRequest(): RecordedRequest | undefined {
