@@ -1,0 +1,123 @@
+// What the post journeys share: a fresh member signed in on the journey harness, picking files through the
+// source dialogs, the stand-in's record of uploads, and the check of each screen (a screenshot and axe).
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { harnessPath } from './harness.ts';
+import { backendURL, en } from './accountJourneys.ts';
+
+export { backendURL, en };
+
+const SHOTS = 'test-results/screens/post';
+let accounts = 0;
+
+export interface Member { id: number; username: string }
+
+/** A fresh member, registered through the backend's own registration. */
+export async function register(page: Page): Promise<Member> {
+  accounts += 1;
+  const username = `poster${Date.now().toString(36).slice(-6)}${accounts}`;
+  const answer = await page.request.post(`${backendURL}/auth/register`, {
+    multipart: { username, password: 'journey-pass', mail: `${username}@example.test`, birthday: '2000-01-01', gender: '1', country: '', city: '' },
+  });
+  const { userID } = (await answer.json()) as { userID: number };
+  return { id: userID, username };
+}
+
+/** Starts the app signed in as the member and waits for the home shell. */
+export async function openApp(page: Page, member: Member): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmora.isIntro', 'b:1');
+    localStorage.setItem('velmora.isLogin', 'b:1');
+    localStorage.setItem('velmora.userID', `i:${id}`);
+  }, member.id);
+  await page.goto(await harnessPath());
+  await expect(page.locator('[data-page-name="HomeScreen"]')).toBeAttached({ timeout: 20_000 });
+}
+
+/** Pushes a page by name, as the create menu does. */
+export async function openPage(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { openPage(n: string): void }).openPage(n), name);
+}
+
+export async function openPostEdit(page: Page, feedID: number): Promise<void> {
+  expect(await page.evaluate((id) => (window as unknown as { openPostEdit(id: number): Promise<boolean> }).openPostEdit(id), feedID)).toBe(true);
+}
+
+export interface PickedFile { name: string; mimeType: string; buffer: Buffer }
+
+/** Taps `opener`, chooses the gallery in the source dialog and hands the file to the browser's file chooser. */
+export async function pickFrom(page: Page, opener: Locator, file: PickedFile | null): Promise<void> {
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-source="gallery"]').click();
+  await (await chooser).setFiles(file ? [file] : []);
+}
+
+export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+export interface Part { name: string; filename?: string; contentType?: string; sha256?: string }
+interface Recorded { method: string; path: string; fields: string[]; parts?: Part[] }
+
+/** The parts of every post upload the member's requests carried, oldest first. */
+export async function uploads(page: Page): Promise<Part[][]> {
+  const rows = (await (await page.request.get(`${backendURL}/testbed/requests`)).json()) as Recorded[];
+  return rows.filter((r) => r.method === 'POST' && r.path === 'feed/share').map((r) => r.parts ?? []);
+}
+
+export async function requests(page: Page, method: string, path: string): Promise<number> {
+  const rows = (await (await page.request.get(`${backendURL}/testbed/requests`)).json()) as Recorded[];
+  return rows.filter((r) => r.method === method && r.path === path).length;
+}
+
+/** The text fields of an upload, by name. */
+export function fieldsOf(parts: Part[]): string[] {
+  return parts.filter((p) => p.filename === undefined).map((p) => p.name);
+}
+
+/** Holds back the next answer under the path; the returned function lets it go. */
+export async function holdNext(page: Page, prefix: string): Promise<() => Promise<void>> {
+  const { id } = (await (await page.request.post(`${backendURL}/testbed/hold`, { form: { prefix } })).json()) as { id: number };
+  return async () => { await page.request.post(`${backendURL}/testbed/release`, { form: { id: String(id) } }); };
+}
+
+export interface PostRow { feedID: number; userID: number | string; type: string; message: string; files: string }
+
+/** The member's posts as the backend lists them, newest first. */
+export async function postsOf(page: Page, member: Member): Promise<PostRow[]> {
+  return (await (await page.request.get(`${backendURL}/feed/${member.id}/-1/${member.id}`)).json()) as PostRow[];
+}
+
+/** A post made straight at the stand-in, as the upload makes it. */
+export async function makePost(page: Page, member: Member, type: string, message: string, files: PickedFile[] = []): Promise<number> {
+  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
+    userID: String(member.id), tittle: '', message, private: '0', type,
+  };
+  const answer = await page.request.post(`${backendURL}/feed/share`, {
+    multipart: files.length === 0 ? multipart : { ...multipart, files: files[0]! },
+  });
+  const { feedID } = (await answer.json()) as { feedID: number };
+  return feedID;
+}
+
+/**
+ * A screenshot at test-results/screens/post/<name>.png and axe with no serious or critical finding. A message bar
+ * lives one second, as long as it takes to rise: with `bar`, the picture is taken at once, the rise run to its end.
+ */
+export async function checkScreen(page: Page, name: string, { bar = false }: { bar?: boolean } = {}): Promise<void> {
+  if (!bar) await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1000 }).catch(() => {});
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+  // The accent orange and the other colours of these screens are given, so their contrast is not judged.
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
+  expect.soft(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
+}
+
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+export function messageBar(page: Page, text: string): Locator {
+  return page.getByRole('status').filter({ hasText: text });
+}
