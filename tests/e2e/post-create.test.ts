@@ -140,3 +140,88 @@ test('a video post: a minute or more is ignored, a shorter one goes up; the capt
   expect(await postsOf(page, member)).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+const SHEET_BACKDROP = '.react-modal-sheet-backdrop';
+
+const FORMATS = [
+  ['Bold', 'strong'], ['Italic', 'em'], ['Underline', 'u'], ['Strikethrough', 's'], ['Superscript', 'sup'], ['Subscript', 'sub'],
+] as const;
+
+test('a text post with every toolbar format and two pictures, one from the title bar and one from the sheet', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await register(page);
+  await openApp(page, member);
+  await openPage(page, 'ScreenPostShareBlog');
+  const screen = page.getByTestId('screen-post-share-blog');
+  await expect(screen).toBeVisible();
+  await checkScreen(page, 'share-blog-empty');
+
+  // The untouched editor is empty: its message, and the page stays.
+  await screen.getByRole('button', { name: en.txt178, exact: true }).click();
+  await expect(messageBar(page, en.txt148!)).toBeVisible();
+  await checkScreen(page, 'share-blog-empty-refused', { bar: true });
+  await expect(screen).toBeVisible();
+
+  const editor = screen.getByRole('textbox', { name: en.txt145 });
+  await editor.click();
+  for (const [label, tag] of FORMATS) {
+    const tool = screen.getByRole('button', { name: label, exact: true });
+    await tool.click();
+    await expect(tool).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.type(tag);
+    await tool.click();
+    await page.keyboard.type(' ');
+  }
+  await screen.getByRole('button', { name: 'Bold', exact: true }).click();
+  await screen.getByRole('button', { name: 'Italic', exact: true }).click();
+  await screen.getByRole('button', { name: 'Clear formatting' }).click();
+  await page.keyboard.type('plain');
+  for (const [, tag] of FORMATS) await expect(editor.locator(tag)).toHaveText(tag);
+  await checkScreen(page, 'share-blog-formatted');
+
+  const [fromBar, fromSheet] = [picture(`${member.username}-bar`), picture(`${member.username}-sheet`)];
+  await pickFrom(page, screen.getByRole('button', { name: 'Action' }), fromBar);
+  await expect(screen.locator('.post-blog-picture img')).toBeVisible();
+  const box = screen.locator('.post-blog-picture');
+  // From the sheet: a cancelled pick leaves the sheet open; a picked picture closes it.
+  await box.click();
+  const sheet = page.getByRole('dialog', { name: en.txtPhotoPopup });
+  await expect(sheet).toBeVisible();
+  await checkScreen(page, 'share-blog-picture-sheet', { exclude: SHEET_BACKDROP });
+  await page.getByRole('button', { name: en.txt181 }).click();
+  await expect(page.getByTestId('alert-with-image').locator('img')).toBeVisible();
+  await checkScreen(page, 'share-blog-picture-dialog', { exclude: SHEET_BACKDROP });
+  await page.getByRole('button', { name: en.txt137 }).click();
+  await expect(page.getByTestId('alert-with-image')).toHaveCount(0);
+  await pickFrom(page, page.getByRole('button', { name: en.txt180 }), null);
+  await expect(sheet).toBeVisible();
+  await pickFrom(page, page.getByRole('button', { name: en.txt180 }), fromSheet);
+  await expect(sheet).toHaveCount(0);
+
+  await screen.getByRole('button', { name: en.txt178, exact: true }).click();
+  await expect(screen).toBeHidden();
+  const parts = await lastUpload(page);
+  expect(parts.filter((p) => p.filename !== undefined).map((p) => [p.name, p.contentType, p.sha256]))
+    .toEqual([['files', 'video/mp4', sha256(fromBar.buffer)], ['files', 'video/mp4', sha256(fromSheet.buffer)]]);
+  await expect.poll(async () => (await postsOf(page, member))[0]?.type).toBe('blog');
+  const [post] = await postsOf(page, member);
+  for (const [, tag] of FORMATS) expect(post!.message).toContain(`<${tag}>${tag}</${tag}>`);
+  expect(post!.message).toMatch(/ plain<\/p>$/);
+  expect(errors).toEqual([]);
+});
+
+test('markup the member left, an empty paragraph, is a text post of its own with no pictures', async ({ page }) => {
+  const member = await register(page);
+  await openApp(page, member);
+  await openPage(page, 'ScreenPostShareBlog');
+  const screen = page.getByTestId('screen-post-share-blog');
+  await screen.getByRole('textbox', { name: en.txt145 }).click();
+  await page.keyboard.type('a');
+  await page.keyboard.press('Backspace');
+  await screen.getByRole('button', { name: en.txt178, exact: true }).click();
+  await expect(screen).toBeHidden();
+  await expect.poll(async () => (await postsOf(page, member))[0]?.message).toBe('<p></p>');
+  const parts = (await uploads(page)).at(-1)!;
+  expect(parts.filter((p) => p.filename !== undefined)).toEqual([]);
+  expect((await postsOf(page, member))[0]!.type).toBe('blog');
+});

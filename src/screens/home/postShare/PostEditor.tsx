@@ -53,12 +53,20 @@ interface Tool {
 
 const toggle = (mark: MarkName) => (editor: Editor): void => { editor.chain().focus().toggleMark(mark).run(); };
 
+/** Takes every mark off the selection and, with nothing selected, off the text typed next. */
+function clearFormatting(editor: Editor): void {
+  editor.chain().focus().unsetAllMarks().clearNodes().command(({ tr }) => {
+    tr.setStoredMarks([]);
+    return true;
+  }).run();
+}
+
 const GROUPS: Tool[][] = [
   [
     { label: 'Bold', glyph: 'B', mark: 'bold', run: toggle('bold') },
     { label: 'Italic', glyph: 'I', mark: 'italic', run: toggle('italic') },
     { label: 'Underline', glyph: 'U', mark: 'underline', run: toggle('underline') },
-    { label: 'Clear formatting', glyph: 'Tx', run: (editor) => { editor.chain().focus().unsetAllMarks().clearNodes().run(); } },
+    { label: 'Clear formatting', glyph: 'Tx', run: clearFormatting },
   ],
   [
     { label: 'Strikethrough', glyph: 'S', mark: 'strike', run: toggle('strike') },
