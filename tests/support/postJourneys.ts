@@ -90,12 +90,10 @@ export async function postsOf(page: Page, member: Member): Promise<PostRow[]> {
 
 /** A post made straight at the stand-in, as the upload makes it. */
 export async function makePost(page: Page, member: Member, type: string, message: string, files: PickedFile[] = []): Promise<number> {
-  const multipart: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {
-    userID: String(member.id), tittle: '', message, private: '0', type,
-  };
-  const answer = await page.request.post(`${backendURL}/feed/share`, {
-    multipart: files.length === 0 ? multipart : { ...multipart, files: files[0]! },
-  });
+  const form = new FormData();
+  for (const [name, value] of [['userID', String(member.id)], ['tittle', ''], ['message', message], ['private', '0'], ['type', type]]) form.append(name!, value!);
+  for (const file of files) form.append('files', new Blob([new Uint8Array(file.buffer)], { type: 'video/mp4' }), file.name);
+  const answer = await page.request.post(`${backendURL}/feed/share`, { multipart: form });
   const { feedID } = (await answer.json()) as { feedID: number };
   return feedID;
 }
