@@ -141,8 +141,6 @@ test('a video post: a minute or more is ignored, a shorter one goes up; the capt
   expect(errors).toEqual([]);
 });
 
-const SHEET_BACKDROP = '.react-modal-sheet-backdrop';
-
 const FORMATS = [
   ['Bold', 'strong'], ['Italic', 'em'], ['Underline', 'u'], ['Strikethrough', 's'], ['Superscript', 'sup'], ['Subscript', 'sub'],
 ] as const;
@@ -187,11 +185,11 @@ test('a text post with every toolbar format and two pictures, one from the title
   await box.click();
   const sheet = page.getByRole('dialog', { name: en.txtPhotoPopup });
   await expect(sheet).toBeVisible();
-  await checkScreen(page, 'share-blog-picture-sheet', { exclude: SHEET_BACKDROP });
+  await checkScreen(page, 'share-blog-picture-sheet');
   await page.getByRole('button', { name: en.txt181 }).click();
   await expect(page.getByTestId('alert-with-image').locator('img')).toBeVisible();
-  await checkScreen(page, 'share-blog-picture-dialog', { exclude: SHEET_BACKDROP });
-  await page.getByRole('button', { name: en.txt137 }).click();
+  await checkScreen(page, 'share-blog-picture-dialog');
+  await page.getByTestId('alert-with-image').getByRole('button', { name: en.txt137 }).click();
   await expect(page.getByTestId('alert-with-image')).toHaveCount(0);
   await pickFrom(page, page.getByRole('button', { name: en.txt180 }), null);
   await expect(sheet).toBeVisible();

@@ -9,7 +9,6 @@ import { makeTestVideo } from '../support/testVideo.ts';
 
 test.use({ permissions: ['notifications'] });
 
-const SHEET_BACKDROP = '.react-modal-sheet-backdrop';
 const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: picturePNG(name) });
 
 test('a picture post shows its first picture; its caption is saved, emptied too, and a refused save keeps the page', async ({ page }) => {
@@ -122,7 +121,7 @@ test('deleting a post opens a new home shell at once; the stand-in no longer lis
   const screen = page.getByTestId('screen-post-edit');
   await screen.getByRole('button', { name: 'Action' }).click();
   await expect(page.getByRole('button', { name: en.txt198 })).toBeVisible();
-  await checkScreen(page, 'edit-delete-sheet', { exclude: SHEET_BACKDROP });
+  await checkScreen(page, 'edit-delete-sheet');
   const release = await holdNext(page, `/feed/${gone}`);
   await page.getByRole('button', { name: en.txt198 }).click();
   // The new shell is there while the answer is still held back.

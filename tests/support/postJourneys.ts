@@ -50,7 +50,8 @@ export interface PickedFile { name: string; mimeType: string; buffer: Buffer }
 export async function pickFrom(page: Page, opener: Locator, file: PickedFile | null): Promise<void> {
   await opener.click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-source="gallery"]').click();
+  // A dialog closed a moment ago may still be fading out beneath.
+  await page.locator('.nav-layer:not([data-leaving]) [data-source="gallery"]').click();
   await (await chooser).setFiles(file ? [file] : []);
 }
 
@@ -101,15 +102,12 @@ export async function makePost(page: Page, member: Member, type: string, message
 /**
  * A screenshot at test-results/screens/post/<name>.png and axe with no serious or critical finding. A message bar
  * lives one second, as long as it takes to rise: with `bar`, the picture is taken at once, the rise run to its end.
- * `exclude` leaves out a kit part that the screen only opens (a sheet's backdrop), checked where it is built.
  */
-export async function checkScreen(page: Page, name: string, { bar = false, exclude }: { bar?: boolean; exclude?: string } = {}): Promise<void> {
+export async function checkScreen(page: Page, name: string, { bar = false }: { bar?: boolean } = {}): Promise<void> {
   if (!bar) await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 1000 }).catch(() => {});
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
   // The accent orange and the other colours of these screens are given, so their contrast is not judged.
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']);
-  if (exclude) axe = axe.exclude(exclude);
-  const { violations } = await axe.analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
   expect.soft(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
 }
 

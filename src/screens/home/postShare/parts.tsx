@@ -7,6 +7,7 @@ import type { FeedType } from '../../../database/models/DM_Feed.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_accent } from '../../../kit/theme/colors.ts';
+import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar, type TopBarProps } from '../../../kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../../kit/widgets/WidgetButton.tsx';
 import type { PageContext } from '../../../navigation/index.ts';
@@ -29,10 +30,10 @@ export function startUpload(context: PageContext, files: readonly LocalFile[], m
 
 export function PostPage({ testId, children, ...bar }: TopBarProps & { testId: string; children: ReactNode }) {
   return (
-    <div className="post-page" data-testid={testId}>
+    <PageFrame className="post-page" data-testid={testId}>
       <TopBar {...bar} />
       <div className="post-page-body">{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 
