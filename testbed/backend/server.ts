@@ -28,6 +28,7 @@ import { storyRoutes } from './routes/story.ts';
 import { browserControlRoutes } from './routes/browserControl.ts';
 import { faultRoutes } from './routes/faults.ts';
 import { feedTestbedRoutes } from './routes/feedTestbed.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -36,7 +37,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
-  feedTestbedRoutes,
+  feedTestbedRoutes, uploadRoutes,
 ];
 
 export interface Backend {

@@ -64,11 +64,11 @@ export interface ReportRow { receiverID: string; contentID: string; userID: stri
 export interface HelpRow { userID: string; tittle: string; description: string; image: string | null }
 export interface Pair { a: number; b: number; created: number }
 
-/**
- * One request as it arrived: method, path as sent (no leading "/"), field names in arrival order and, for a
- * multipart body, every part with the file name and content type of its file parts.
- */
-export interface RecordedRequest { method: string; path: string; fields: string[]; parts?: ReceivedPart[] }
+/** One request as it arrived: method, path as sent (no leading "/"), field names in arrival order. */
+export interface RecordedRequest { method: string; path: string; fields: string[] }
+
+/** One multipart body as it arrived: its path (no leading "/") and every part, in order. */
+export interface RecordedUpload { path: string; parts: ReceivedPart[] }
 
 export const PRIVACY_SWITCHES = 6;
 const DAY = 24 * 60 * 60_000;
@@ -115,6 +115,8 @@ export class BackendState {
   documents: Record<'terms' | 'privancy_policy' | 'about', string> = { terms: '', privancy_policy: '', about: '' };
   /** Every request, oldest first; tests read the method, path and field order from it. */
   requests: RecordedRequest[] = [];
+  /** Every multipart body, oldest first, with the names, file names and content types of its parts. */
+  uploads: RecordedUpload[] = [];
   /** Method and address of everything that arrived, answered or not (unknown routes and methods included). */
   arrivals: string[] = [];
 
@@ -162,7 +164,7 @@ export class BackendState {
     const entry = this.recorded.get(request);
     if (!entry) return;
     entry.fields = order;
-    if (parts) entry.parts = parts;
+    if (parts) this.uploads.push({ path: entry.path, parts });
   }
 
   lastRequest(): RecordedRequest | undefined {

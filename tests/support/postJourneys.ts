@@ -58,12 +58,12 @@ export async function pickFrom(page: Page, opener: Locator, file: PickedFile | n
 export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
 export interface Part { name: string; filename?: string; contentType?: string; sha256?: string }
-interface Recorded { method: string; path: string; fields: string[]; parts?: Part[] }
+interface Recorded { method: string; path: string; fields: string[] }
 
-/** The parts of every post upload the member's requests carried, oldest first. */
+/** The parts of every post upload the stand-in received, oldest first. */
 export async function uploads(page: Page): Promise<Part[][]> {
-  const rows = (await (await page.request.get(`${backendURL}/testbed/requests`)).json()) as Recorded[];
-  return rows.filter((r) => r.method === 'POST' && r.path === 'feed/share').map((r) => r.parts ?? []);
+  const rows = (await (await page.request.get(`${backendURL}/testbed/uploads`)).json()) as { path: string; parts: Part[] }[];
+  return rows.filter((r) => r.path === 'feed/share').map((r) => r.parts);
 }
 
 export async function requests(page: Page, method: string, path: string): Promise<number> {
