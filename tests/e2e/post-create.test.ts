@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { picturePNG } from '../../testbed/backend/png.ts';
 import {
-  backendURL, checkScreen, en, fieldsOf, holdNext, messageBar, openApp, openPage, pickFrom, postsOf, register, sha256,
-  uploads, watchErrors,
+  backendURL, checkScreen, en, fieldsOf, holdNext, messageBar, openApp, openPage, pickFrom, postsOf, refreshPublicFeed,
+  register, sha256, topCard, uploads, watchErrors,
 } from '../support/postJourneys.ts';
 import { makeTestVideo } from '../support/testVideo.ts';
 
@@ -60,6 +60,12 @@ test('a picture post of three pictures, one picked twice, goes up in pick order 
   const [post] = await postsOf(page, member);
   expect(post).toMatchObject({ type: 'photo', message: 'three of them' });
   expect(post!.files.split(',')).toHaveLength(3);
+  // Nothing reloads the feed; a pull to refresh shows the post.
+  await expect(topCard(page, post!.feedID)).toHaveCount(0);
+  await refreshPublicFeed(page);
+  await expect(topCard(page, post!.feedID)).toBeVisible();
+  await expect(topCard(page, post!.feedID)).toContainText('three of them');
+  await checkScreen(page, 'feed-picture-post');
   expect(errors).toEqual([]);
 });
 
@@ -125,6 +131,11 @@ test('a video post: a minute or more is ignored, a shorter one goes up; the capt
   expect(files[0]).toMatchObject({ name: 'files', contentType: 'video/mp4' });
   expect(files[0]!.filename).toMatch(/^picked_video_\w+\.mp4$/);
   await expect.poll(async () => (await postsOf(page, member))[0]?.type).toBe('video');
+  const video = topCard(page, (await postsOf(page, member))[0]!.feedID);
+  await refreshPublicFeed(page);
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+  await checkScreen(page, 'feed-video-post');
 
   // The caption is still there; picking again and cancelling leaves nothing to share.
   await openPage(page, 'ScreenPostShareVideo');
@@ -205,6 +216,10 @@ test('a text post with every toolbar format and two pictures, one from the title
   const [post] = await postsOf(page, member);
   for (const [, tag] of FORMATS) expect(post!.message).toContain(`<${tag}>${tag}</${tag}>`);
   expect(post!.message).toMatch(/ plain<\/p>$/);
+  await refreshPublicFeed(page);
+  const shown = topCard(page, post!.feedID);
+  for (const [, tag] of FORMATS) await expect(shown.locator(tag)).toHaveText(tag);
+  await checkScreen(page, 'feed-text-post');
   expect(errors).toEqual([]);
 });
 

@@ -1,14 +1,16 @@
-// Editing and deleting one's own posts in the phone viewport against the stand-ins. The post menu is not on the
-// post card yet, so each journey opens the edit page with the post the way the menu's edit entry does.
-import { expect, test } from '@playwright/test';
+// Editing and deleting one's own posts in the phone viewport against the stand-ins, from the post menu of the
+// post's card in the public feed.
+import { expect, test, type Page } from '@playwright/test';
 import { picturePNG } from '../../testbed/backend/png.ts';
 import {
-  backendURL, checkScreen, en, holdNext, makePost, messageBar, openApp, openPostEdit, postsOf, register, requests, watchErrors,
+  backendURL, checkScreen, en, holdNext, makePost, messageBar, openApp, openPostEdit, postsOf, refreshPublicFeed, register, requests, topCard,
+  watchErrors,
 } from '../support/postJourneys.ts';
 import { makeTestVideo } from '../support/testVideo.ts';
 
 test.use({ permissions: ['notifications'] });
 
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Post menu' });
 const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: picturePNG(name) });
 
 test('a picture post shows its first picture; its caption is saved, emptied too, and a refused save keeps the page', async ({ page }) => {
@@ -28,6 +30,13 @@ test('a picture post shows its first picture; its caption is saved, emptied too,
     await screen.getByRole('button', { name: en.txt177, exact: true }).click();
     await expect(screen).toHaveCount(0);
     expect((await postsOf(page, member))[0]!.message).toBe(caption);
+    // The post menu waited beneath the edit page; a tap beside it closes it.
+    await expect(menu(page)).toBeVisible();
+    await page.mouse.click(195, 60);
+    await expect(menu(page)).toHaveCount(0);
+    // The card keeps the old text until the post is loaded again.
+    await refreshPublicFeed(page);
+    if (caption !== '') await expect(topCard(page, feedID)).toContainText(caption);
   }
 
   await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: `/feed/${feedID}` } });
@@ -49,10 +58,11 @@ test('a video post plays its video beside the caption', async ({ page }) => {
   await openApp(page, member);
   const clip = await makeTestVideo(page, 3);
   const feedID = await makePost(page, member, 'video', 'a clip', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
+  await refreshPublicFeed(page);
   await openPostEdit(page, feedID);
   const screen = page.getByTestId('screen-post-edit');
   await expect(screen.getByLabel(en.txt144!)).toHaveValue('a clip');
-  await expect.poll(() => screen.getByTestId('post-video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+  await expect.poll(() => screen.locator('.post-media-area video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
   await checkScreen(page, 'edit-video');
   await screen.getByLabel(en.txt144!).fill('the same clip');
   await screen.getByRole('button', { name: en.txt177, exact: true }).click();
@@ -69,9 +79,12 @@ test('a text post: the editor is filled with the sanitised text before it can be
   const feedID = await makePost(page, member, 'blog', hostile);
   await page.clock.install();
   await openApp(page, member);
+  await topCard(page, feedID).getByRole('button', { name: 'Post menu' }).click();
+  const edit = menu(page).getByRole('button', { name: en.txtbottomEdit });
+  await expect(edit).toBeVisible();
   // From here time moves only when the journey moves it: the page appears within the first 50 ms of its half second.
   await page.clock.pauseAt(Date.now() + 1000);
-  await openPostEdit(page, feedID);
+  await edit.click();
   const screen = page.getByTestId('screen-post-edit');
   const editor = screen.getByRole('textbox', { name: en.txt177 });
   await expect.poll(async () => {

@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { card, pullDown } from './feedPage.ts';
 import { harnessPath } from './harness.ts';
 import { backendURL, en } from './accountJourneys.ts';
 
@@ -40,8 +41,21 @@ export async function openPage(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as { openPage(n: string): void }).openPage(n), name);
 }
 
+/** The post's card on the page shown on top. */
+export const topCard = (page: Page, feedID: number): Locator => card(page, feedID).last();
+
+/** Opens the edit page of one's own post as a member does: the card's menu, then its edit entry. */
 export async function openPostEdit(page: Page, feedID: number): Promise<void> {
-  expect(await page.evaluate((id) => (window as unknown as { openPostEdit(id: number): Promise<boolean> }).openPostEdit(id), feedID)).toBe(true);
+  const post = topCard(page, feedID);
+  await post.scrollIntoViewIfNeeded();
+  await post.getByRole('button', { name: 'Post menu' }).click();
+  await page.getByRole('dialog', { name: 'Post menu' }).last().getByRole('button', { name: en.txtbottomEdit }).click();
+  await expect(page.getByTestId('screen-post-edit').last()).toBeVisible();
+}
+
+/** Pulls the public feed of the page on top down. */
+export async function refreshPublicFeed(page: Page): Promise<void> {
+  await pullDown(page, page.getByTestId('public-feed').last());
 }
 
 export interface PickedFile { name: string; mimeType: string; buffer: Buffer }

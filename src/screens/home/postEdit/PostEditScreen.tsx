@@ -13,7 +13,7 @@ import { useCloseRoute, usePageContext, type PageProps } from '../../../navigati
 import { CaptionField, MediaArea, PostPage, refused } from '../postShare/parts.tsx';
 import { PostEditor, type PostEditorHandle } from '../postShare/PostEditor.tsx';
 import { useOpen } from '../postShare/useOpen.ts';
-import { PostVideo } from './PostVideo.tsx';
+import { VideoItemsFile } from '../feed/VideoItemsFile.tsx';
 import './postEdit.css';
 
 /** The text post's editor is filled this long after the page opens. */
@@ -27,7 +27,7 @@ interface PostEditArguments {
 function EditType({ feed }: { feed: DM_Feed }) {
   const first = feed.files[0];
   if (feed.type === 'photo') return first ? <CacheImage url={first} /> : null;
-  if (feed.type === 'video') return first ? <PostVideo videoUrl={first} /> : null;
+  if (feed.type === 'video') return first ? <VideoItemsFile videoUrl={first} /> : null;
   return <textarea className="post-edit-spare" rows={200} aria-label="Text" />;
 }
 

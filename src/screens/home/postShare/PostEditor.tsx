@@ -4,7 +4,7 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { EditorContent, Mark, mergeAttributes, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { isSafeLink, sanitizePostHTML } from './postHTML.ts';
+import { isSafeLink, sanitizePostHTML } from '../feed/postHTML.ts';
 import './postShare.css';
 
 /** What a screen does with its editor: read the content as HTML and, on the edit screen, set it. */
