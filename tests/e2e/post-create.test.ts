@@ -152,6 +152,19 @@ test('a video post: a minute or more is ignored, a shorter one goes up; the capt
   expect(errors).toEqual([]);
 });
 
+test('a recorded video whose file does not state its length is measured, and shared when under a minute', async ({ page }) => {
+  const member = await register(page);
+  await openApp(page, member);
+  await openPage(page, 'ScreenPostShareVideo');
+  const screen = page.getByTestId('screen-post-share-video');
+  const clip = await makeTestVideo(page, 20, { duration: false });
+  await pickFrom(page, screen.getByRole('button', { name: en.txtVideoFeedPopup }), { name: 'recorded.webm', mimeType: 'video/webm', buffer: clip });
+  await expect.poll(() => screen.getByTestId('video-preview').evaluate((v: HTMLVideoElement) => [Number.isFinite(v.duration), v.currentTime > 0])).toEqual([true, true]);
+  await screen.getByRole('button', { name: en.txt178, exact: true }).click();
+  await expect(screen).toBeHidden();
+  await expect.poll(async () => (await uploads(page)).some((parts) => parts.some((p) => p.sha256 === sha256(clip)))).toBe(true);
+});
+
 const FORMATS = [
   ['Bold', 'strong'], ['Italic', 'em'], ['Underline', 'u'], ['Strikethrough', 's'], ['Superscript', 'sup'], ['Subscript', 'sub'],
 ] as const;

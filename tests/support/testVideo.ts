@@ -59,13 +59,17 @@ function element(id: number, ...content: Buffer[]): Buffer {
 const float64 = (value: number): Buffer => { const b = Buffer.alloc(8); b.writeDoubleBE(value); return b; };
 const text = (value: string): Buffer => Buffer.from(value, 'ascii');
 
-/** A WebM file `seconds` long (the header's duration), showing a new picture every second. */
-export async function makeTestVideo(page: Page, seconds: number): Promise<Buffer> {
+/**
+ * A WebM file `seconds` long (the header's duration), showing a new picture every second. Without `duration`
+ * in the header, as browsers record them, a player learns the length only by reading to the end.
+ */
+export async function makeTestVideo(page: Page, seconds: number, { duration = true }: { duration?: boolean } = {}): Promise<Buffer> {
   const frames = await encodeFrames(page, Math.ceil(seconds));
   const header = element(0x1a45dfa3,
     element(0x4286, uint(1)), element(0x42f7, uint(1)), element(0x42f2, uint(4)), element(0x42f3, uint(8)),
     element(0x4282, text('webm')), element(0x4287, uint(2)), element(0x4285, uint(2)));
-  const info = element(0x1549a966, element(0x2ad7b1, uint(1_000_000)), element(0x4489, float64(seconds * 1000)),
+  const info = element(0x1549a966, element(0x2ad7b1, uint(1_000_000)),
+    ...(duration ? [element(0x4489, float64(seconds * 1000))] : []),
     element(0x4d80, text('velmora-tests')), element(0x5741, text('velmora-tests')));
   const tracks = element(0x1654ae6b, element(0xae,
     element(0xd7, uint(1)), element(0x73c5, uint(1)), element(0x83, uint(1)), element(0x86, text('V_VP8')),
