@@ -4,41 +4,26 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { card, pullDown } from './feedPage.ts';
-import { harnessPath } from './harness.ts';
 import { backendURL, en } from './accountJourneys.ts';
+import { freshMember, openSignedIn } from './signIn.ts';
 
 export { backendURL, en };
+export { messageBar, watchErrors } from './accountJourneys.ts';
+export { openPage } from './signIn.ts';
 
 const SHOTS = 'test-results/screens/post';
-let accounts = 0;
 
 export interface Member { id: number; username: string }
 
-/** A fresh member, registered through the backend's own registration. */
+/** A fresh member of our own. */
 export async function register(page: Page): Promise<Member> {
-  accounts += 1;
-  const username = `poster${Date.now().toString(36).slice(-6)}${accounts}`;
-  const answer = await page.request.post(`${backendURL}/auth/register`, {
-    multipart: { username, password: 'journey-pass', mail: `${username}@example.test`, birthday: '2000-01-01', gender: '1', country: '', city: '' },
-  });
-  const { userID } = (await answer.json()) as { userID: number };
+  const { userID, username } = await freshMember(page.request, { follow: false });
   return { id: userID, username };
 }
 
 /** Starts the app signed in as the member and waits for the home shell. */
 export async function openApp(page: Page, member: Member): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('velmora.isIntro', 'b:1');
-    localStorage.setItem('velmora.isLogin', 'b:1');
-    localStorage.setItem('velmora.userID', `i:${id}`);
-  }, member.id);
-  await page.goto(await harnessPath());
-  await expect(page.locator('[data-page-name="HomeScreen"]')).toBeAttached({ timeout: 20_000 });
-}
-
-/** Pushes a page by name, as the create menu does. */
-export async function openPage(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { openPage(n: string): void }).openPage(n), name);
+  await openSignedIn(page, member.id, { harness: true });
 }
 
 /** The post's card on the page shown on top. */
@@ -123,14 +108,4 @@ export async function checkScreen(page: Page, name: string, { bar = false }: { b
   // The accent orange and the other colours of these screens are given, so their contrast is not judged.
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
   expect.soft(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), name).toEqual([]);
-}
-
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-export function messageBar(page: Page, text: string): Locator {
-  return page.getByRole('status').filter({ hasText: text });
 }
