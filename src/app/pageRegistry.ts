@@ -1,6 +1,5 @@
 // The page table: every page name with its screen, and through the screen's props the type of its arguments.
 // A new screen is one line here: `Name: lazyPage(() => import('../screens/area/Name.tsx')),`.
-import type { DM_Feed } from '../database/models/DM_Feed.ts';
 import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Room } from '../rillmark/models/DM_Room.ts';
 // From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
@@ -37,7 +36,10 @@ const pages = {
   ScreenSearch: lazyPage(() => import('../screens/home/search/ScreenSearch.tsx')),
   ScreenProfile: noScreen<{ user: DM_User; fromOutside: boolean }>(),
   ScreenComment: lazyPage(() => import('../screens/home/comments/ScreenComment.tsx')),
-  PostEditScreen: noScreen<{ post: DM_Feed }>(),
+  PostEditScreen: lazyPage(() => import('../screens/home/postEdit/PostEditScreen.tsx')),
+  ScreenPostShareImage: lazyPage(() => import('../screens/home/postShare/ScreenPostShareImage.tsx')),
+  ScreenPostShareVideo: lazyPage(() => import('../screens/home/postShare/ScreenPostShareVideo.tsx')),
+  ScreenPostShareBlog: lazyPage(() => import('../screens/home/postShare/ScreenPostShareBlog.tsx')),
   Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),

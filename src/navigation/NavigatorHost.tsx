@@ -71,6 +71,7 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
             data-leaving={leaving ?? undefined}
             data-entering={entering || undefined}
             style={{ zIndex: i + 1, visibility: i < shown ? 'hidden' : undefined }}
+            data-covered={i < shown || undefined}
             inert={leaving !== null || i < topBlocking}
             // What is drawn only while it moves (a closed route, the page a pushed one covers) is gone for assistive technology.
             aria-hidden={leaving !== null || (route.isPage && i < topPage) || undefined}

@@ -29,6 +29,7 @@ import { browserControlRoutes } from './routes/browserControl.ts';
 import { faultRoutes } from './routes/faults.ts';
 import { feedTestbedRoutes } from './routes/feedTestbed.ts';
 import { shellControlRoutes } from './routes/shellControl.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -37,8 +38,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
-  feedTestbedRoutes,
-  shellControlRoutes,
+  feedTestbedRoutes, shellControlRoutes, uploadRoutes,
 ];
 
 export interface Backend {

@@ -1,5 +1,6 @@
 // Everything the stand-in backend knows, kept in memory and started from the seed.
 import { seedActivity, seedUsers, seedWorld } from './seed.ts';
+import type { ReceivedPart } from './multipart.ts';
 
 export interface UserRow {
   userID: number;
@@ -66,6 +67,9 @@ export interface Pair { a: number; b: number; created: number }
 /** One request as it arrived: method, path as sent (no leading "/"), field names in arrival order. */
 export interface RecordedRequest { method: string; path: string; fields: string[] }
 
+/** One multipart body as it arrived: its path (no leading "/") and every part, in order. */
+export interface RecordedUpload { path: string; parts: ReceivedPart[] }
+
 export const PRIVACY_SWITCHES = 6;
 const DAY = 24 * 60 * 60_000;
 
@@ -111,6 +115,8 @@ export class BackendState {
   documents: Record<'terms' | 'privancy_policy' | 'about', string> = { terms: '', privancy_policy: '', about: '' };
   /** Every request, oldest first; tests read the method, path and field order from it. */
   requests: RecordedRequest[] = [];
+  /** Every multipart body, oldest first, with the names, file names and content types of its parts. */
+  uploads: RecordedUpload[] = [];
   /** Method and address of everything that arrived, answered or not (unknown routes and methods included). */
   arrivals: string[] = [];
 
@@ -154,9 +160,11 @@ export class BackendState {
   }
 
   /** Multipart bodies are read by their handler; it tells the recorder the part names here. */
-  recordParts(request: object, order: string[]): void {
+  recordParts(request: object, order: string[], parts?: ReceivedPart[]): void {
     const entry = this.recorded.get(request);
-    if (entry) entry.fields = order;
+    if (!entry) return;
+    entry.fields = order;
+    if (parts) this.uploads.push({ path: entry.path, parts });
   }
 
   lastRequest(): RecordedRequest | undefined {

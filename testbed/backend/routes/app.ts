@@ -66,7 +66,7 @@ export const appRoutes: RouteModule = (app, state) => {
   app.post('/app/help', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ response: false, message: 'multipart expected' });
     const body = await readMultipart(req);
-    state.recordParts(req, body.order);
+    state.recordParts(req, body.order, body.parts);
     const f = body.fields;
     const picture = body.files.find((file) => file.field === 'images');
     let image: string | null = null;

@@ -83,7 +83,7 @@ export const feedRoutes: RouteModule = (app, state) => {
   app.post('/feed/share', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ response: false, message: 'multipart expected' });
     const body = await readMultipart(req);
-    state.recordParts(req, body.order);
+    state.recordParts(req, body.order, body.parts);
     const f = body.fields;
     const author = state.viewer(f.userID);
     const type = f.type as PostType;

@@ -42,7 +42,7 @@ export const storyRoutes: RouteModule = (app, state) => {
   app.post('/story/share', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ response: false, message: 'multipart expected' });
     const body = await readMultipart(req);
-    state.recordParts(req, body.order);
+    state.recordParts(req, body.order, body.parts);
     const sender = state.viewer(body.fields.userID);
     const photo = body.files.find((f) => f.field === 'story_photo');
     if (sender === undefined || !photo) return { response: false };

@@ -16,7 +16,7 @@ export const usersRoutes: RouteModule = (app, state) => {
   const upload = (field: string, folder: 'pp' | 'cover') => async (req: FastifyRequest<{ Params: P }>, reply: FastifyReply) => {
     if (!req.isMultipart()) return reply.code(400).send({ response: false, message: 'multipart expected' });
     const body = await readMultipart(req);
-    state.recordParts(req, body.order);
+    state.recordParts(req, body.order, body.parts);
     const user = memberOf(state, req.params.me);
     const file = body.files.find((f) => f.field === field);
     if (!user || !file) return { response: false };

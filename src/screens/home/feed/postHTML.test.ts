@@ -4,6 +4,7 @@ import { sanitizePostHTML } from './postHTML.ts';
 describe('a post message', () => {
   it.each([
     ['keeps formatting', '<p>a <b>b</b> <i>i</i> <u>u</u></p><ul><li>x</li></ul><h3>t</h3>', '<p>a <b>b</b> <i>i</i> <u>u</u></p><ul><li>x</li></ul><h3>t</h3>'],
+    ['keeps the text editor\'s marks', '<p><strong>b</strong><em>i</em><u>u</u><s>s</s><sup>2</sup><sub>2</sub></p>', '<p><strong>b</strong><em>i</em><u>u</u><s>s</s><sup>2</sup><sub>2</sub></p>'],
     ['drops scripts', '<p>x</p><script>alert(1)</script>', '<p>x</p>'],
     ['drops event attributes and styles', '<p onclick="alert(1)" style="position:fixed">x</p>', '<p>x</p>'],
     ['drops pictures, frames and forms', '<img src=x onerror=alert(1)><iframe src="https://a.test"></iframe><form><input></form>y', 'y'],

@@ -2,7 +2,7 @@
 // only when it is http, https or mailto, opening in a new browsing context that cannot reach back to the app.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-const TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+const TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'sup', 'sub', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'span', 'a', 'hr'];
 const SAFE_LINK = /^(https?:|mailto:)/i;
 
@@ -25,6 +25,9 @@ function instance(): Purifier {
   purifier = made;
   return made;
 }
+
+/** Whether a link may keep its address. */
+export const isSafeLink = (url: string): boolean => SAFE_LINK.test(url.trim());
 
 /** The message as HTML that is safe to put into the page. */
 export function sanitizePostHTML(html: string): string {

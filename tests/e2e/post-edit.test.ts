@@ -1,0 +1,155 @@
+// Editing and deleting one's own posts in the phone viewport against the stand-ins, from the post menu of the
+// post's card in the public feed.
+import { expect, test, type Page } from '@playwright/test';
+import { picturePNG } from '../../testbed/backend/png.ts';
+import {
+  backendURL, checkScreen, en, holdNext, makePost, messageBar, openApp, openPostEdit, postsOf, refreshPublicFeed, register, requests, topCard,
+  watchErrors,
+} from '../support/postJourneys.ts';
+import { makeTestVideo } from '../support/testVideo.ts';
+
+test.use({ permissions: ['notifications'] });
+
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Post menu' });
+const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: picturePNG(name) });
+
+test('a picture post shows its first picture; its caption is saved, emptied too, and a refused save keeps the page', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await register(page);
+  const feedID = await makePost(page, member, 'photo', 'first caption', ['one', 'two', 'three'].map((n) => picture(`${member.username}-${n}`)));
+  await openApp(page, member);
+
+  for (const caption of ['a new caption', '']) {
+    await openPostEdit(page, feedID);
+    const screen = page.getByTestId('screen-post-edit');
+    const field = screen.getByLabel(en.txt144!);
+    await expect(field).toHaveValue(caption === '' ? 'a new caption' : 'first caption');
+    await expect(screen.locator('.post-media-area img')).toHaveCount(1);
+    if (caption !== '') await checkScreen(page, 'edit-photo');
+    await field.fill(caption);
+    await screen.getByRole('button', { name: en.txt177, exact: true }).click();
+    await expect(screen).toHaveCount(0);
+    expect((await postsOf(page, member))[0]!.message).toBe(caption);
+    // The post menu waited beneath the edit page; a tap beside it closes it.
+    await expect(menu(page)).toBeVisible();
+    await page.mouse.click(195, 60);
+    await expect(menu(page)).toHaveCount(0);
+    // The card keeps the old text until the post is loaded again.
+    await refreshPublicFeed(page);
+    if (caption !== '') await expect(topCard(page, feedID)).toContainText(caption);
+  }
+
+  await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: `/feed/${feedID}` } });
+  await openPostEdit(page, feedID);
+  const screen = page.getByTestId('screen-post-edit');
+  await screen.getByLabel(en.txt144!).fill('not taken');
+  await screen.getByRole('button', { name: en.txt177, exact: true }).click();
+  await expect(messageBar(page, en.txtOpsBirSorun!)).toBeVisible();
+  await checkScreen(page, 'edit-photo-refused', { bar: true });
+  await page.request.post(`${backendURL}/testbed/answer-with-status/clear`);
+  await expect(screen.getByLabel(en.txt144!)).toHaveValue('not taken');
+  expect((await postsOf(page, member))[0]!.message).toBe('');
+  expect(errors).toEqual([]);
+});
+
+test('a video post plays its video beside the caption', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await register(page);
+  await openApp(page, member);
+  const clip = await makeTestVideo(page, 3);
+  const feedID = await makePost(page, member, 'video', 'a clip', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
+  await refreshPublicFeed(page);
+  await openPostEdit(page, feedID);
+  const screen = page.getByTestId('screen-post-edit');
+  await expect(screen.getByLabel(en.txt144!)).toHaveValue('a clip');
+  await expect.poll(() => screen.locator('.post-media-area video').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+  await checkScreen(page, 'edit-video');
+  await screen.getByLabel(en.txt144!).fill('the same clip');
+  await screen.getByRole('button', { name: en.txt177, exact: true }).click();
+  await expect(screen).toHaveCount(0);
+  expect((await postsOf(page, member))[0]!.message).toBe('the same clip');
+  expect(errors).toEqual([]);
+});
+
+test('a text post: the editor is filled with the sanitised text before it can be saved, and saves its HTML', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await register(page);
+  const hostile = '<p><strong>kept</strong> <a href="javascript:alert(1)">bad link</a> <a href="https://example.test/">good link</a></p>'
+    + '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>';
+  const feedID = await makePost(page, member, 'blog', hostile);
+  await page.clock.install();
+  await openApp(page, member);
+  await topCard(page, feedID).getByRole('button', { name: 'Post menu' }).click();
+  const edit = menu(page).getByRole('button', { name: en.txtbottomEdit });
+  await expect(edit).toBeVisible();
+  // From here time moves only when the journey moves it: the page appears within the first 50 ms of its half second.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await edit.click();
+  const screen = page.getByTestId('screen-post-edit');
+  const editor = screen.getByRole('textbox', { name: en.txt177 });
+  await expect.poll(async () => {
+    if (await editor.isVisible()) return true;
+    await page.clock.runFor(50);
+    return false;
+  }).toBe(true);
+  // Before the fill, a tap on save sends nothing.
+  const save = screen.getByRole('button', { name: en.txt177, exact: true });
+  await page.clock.runFor(400);
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await save.click({ force: true });
+  await page.clock.runFor(100);
+  await expect(save).toHaveAttribute('aria-disabled', 'false');
+  await page.clock.resume();
+  expect(await requests(page, 'PUT', `feed/${feedID}`)).toBe(0);
+  await expect(editor.locator('strong')).toHaveText('kept');
+  expect(await editor.locator('a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')])))
+    .toEqual([['good link', 'https://example.test/', 'noopener noreferrer']]);
+  await expect(editor.locator('img, script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  expect((await postsOf(page, member))[0]!.message).toBe(hostile);
+  await checkScreen(page, 'edit-blog');
+
+  await editor.click();
+  await page.keyboard.press('End');
+  await screen.getByRole('button', { name: 'Italic', exact: true }).click();
+  await page.keyboard.type(' more');
+  await save.click();
+  await expect(screen).toHaveCount(0);
+  const message = (await postsOf(page, member))[0]!.message;
+  expect(message).toContain('<strong>kept</strong>');
+  expect(message).toContain('<em> more</em>');
+  expect(message).not.toContain('javascript:');
+  expect(errors).toEqual([]);
+});
+
+test('deleting a post opens a new home shell at once; the stand-in no longer lists it; a refused delete shows an error', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await register(page);
+  const [gone, kept] = [await makePost(page, member, 'photo', 'to delete', [picture(`${member.username}-d`)]), await makePost(page, member, 'blog', '<p>stays</p>')];
+  await openApp(page, member);
+  const shells = page.locator('[data-page-name="HomeScreen"]');
+  const before = await shells.count();
+
+  await openPostEdit(page, gone);
+  const screen = page.getByTestId('screen-post-edit');
+  await screen.getByRole('button', { name: 'Action' }).click();
+  await expect(page.getByRole('button', { name: en.txt198 })).toBeVisible();
+  await checkScreen(page, 'edit-delete-sheet');
+  const release = await holdNext(page, `/feed/${gone}`);
+  await page.getByRole('button', { name: en.txt198 }).click();
+  // The new shell is there while the answer is still held back.
+  await expect(shells).toHaveCount(before + 1);
+  await release();
+  await expect.poll(async () => (await postsOf(page, member)).map((p) => p.feedID)).toEqual([kept]);
+
+  await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: `/feed/${kept}` } });
+  await openPostEdit(page, kept);
+  await page.getByTestId('screen-post-edit').last().getByRole('button', { name: 'Action' }).click();
+  // The first sheet stays beneath the first new shell.
+  await page.getByRole('button', { name: en.txt198 }).last().click();
+  await expect(shells).toHaveCount(before + 2);
+  await expect(messageBar(page, en.txtOpsBirSorun!)).toBeVisible();
+  await page.request.post(`${backendURL}/testbed/answer-with-status/clear`);
+  expect((await postsOf(page, member)).map((p) => p.feedID)).toEqual([kept]);
+  expect(errors).toEqual([]);
+});
