@@ -46,10 +46,7 @@ const pages = {
   ScreenSuffle: noScreen(),
   ScreenChat: noScreen(),
   ScreenPublicChat: noScreen(),
-  ScreenPostShareImage: noScreen(),
-  ScreenPostShareVideo: noScreen(),
   Screen_Create_Public_Chat_Room: noScreen(),
-  ScreenPostShareBlog: noScreen(),
   StoryCamera: noScreen(),
 };
 

@@ -56,10 +56,7 @@ export const PageNames = {
   ScreenSuffle: 'ScreenSuffle',
   ScreenChat: 'ScreenChat',
   ScreenPublicChat: 'ScreenPublicChat',
-  ScreenPostShareImage: 'ScreenPostShareImage',
-  ScreenPostShareVideo: 'ScreenPostShareVideo',
   Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',
-  ScreenPostShareBlog: 'ScreenPostShareBlog',
   StoryCamera: 'StoryCamera',
 } as const;
 
