@@ -17,17 +17,18 @@ test('the create button opens the menu and the dimming layer closes it; each ent
   await home.getByTestId('home-dim').click({ position: { x: 50, y: 300 } });
   await expect(menu).toHaveCount(0);
 
-  const entries: [string, string][] = [
-    ['Image', 'ScreenPostShareImage'],
-    ['Video', 'ScreenPostShareVideo'],
-    ['Public Chatroom', 'Screen_Create_Public_Chat_Room'],
-    ['Blog', 'ScreenPostShareBlog'],
-    ['Story', 'StoryCamera'],
+  // The post screens are built; the room creation and the story camera show the page-missing message.
+  const entries: [string, string, boolean][] = [
+    ['Image', 'ScreenPostShareImage', true],
+    ['Video', 'ScreenPostShareVideo', true],
+    ['Public Chatroom', 'Screen_Create_Public_Chat_Room', false],
+    ['Blog', 'ScreenPostShareBlog', true],
+    ['Story', 'StoryCamera', false],
   ];
-  for (const [label, pageName] of entries) {
+  for (const [label, pageName, built] of entries) {
     await create.click();
     await menu.getByRole('menuitem', { name: label }).click();
-    await expectPageOpened(page, pageName);
+    await expectPageOpened(page, pageName, { built });
     await checkShell(page, `create-entry-${pageName}`);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
