@@ -18,3 +18,18 @@ export {};
 // The debug log stays quiet in tests unless asked for; tests that read it install their own sink.
 import { setDebugSink } from '../../src/platform/debugLog.ts';
 if (!process.env.DEBUG_LOG) setDebugSink(() => {});
+
+// A message bar's own timers (its one second on screen, then its removal) may still be due when a file's last test
+// ends; they run while the page still exists instead of after it is gone.
+import { afterAll, vi } from 'vitest';
+let sawMessageBar = false;
+if (typeof window !== 'undefined') {
+  new MutationObserver(() => {
+    if (!sawMessageBar && document.querySelector('[data-sonner-toast]')) sawMessageBar = true;
+  }).observe(document.documentElement, { childList: true, subtree: true });
+  afterAll(async () => {
+    if (!document.querySelector('[data-sonner-toaster]') && !sawMessageBar) return;
+    vi.useRealTimers();
+    await new Promise((resolve) => { setTimeout(resolve, 1300); });
+  });
+}
