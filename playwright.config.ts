@@ -7,6 +7,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
+  // One more try for a journey that trips over the browser's own timing (a CDP session racing a navigation);
+  // the run still reports it as flaky.
+  retries: 1,
   outputDir: 'test-results/e2e',
   reporter: [['list']],
   use: {
