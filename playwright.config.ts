@@ -1,19 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium.ts';
-import { E2E } from './tests/e2e/ports.ts';
 
+// Each worker runs its own stand-ins and host (tests/support/fixtures.ts); one build serves them all.
 export default defineConfig({
   testDir: './tests/e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
-  // One more try for a journey that trips over the browser's own timing (a CDP session racing a navigation);
-  // the run still reports it as flaky.
-  retries: 1,
+  globalSetup: './tests/support/journeyBuild.ts',
+  fullyParallel: true,
+  workers: Math.max(4, availableParallelism()),
+  // A journey that fails only sometimes has a fault to mend, so nothing is tried twice.
+  retries: 0,
+  forbidOnly: true,
   outputDir: 'test-results/e2e',
-  reporter: [['list']],
+  reporter: [['./tests/support/quietReporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E.host}`,
     browserName: 'chromium',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -28,13 +29,4 @@ export default defineConfig({
       userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     },
   }],
-  webServer: [
-    {
-      command: 'node scripts/e2e-servers.mjs',
-      url: `http://127.0.0.1:${E2E.host}/health.txt`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-      stdout: 'pipe',
-    },
-  ],
 });

@@ -4,12 +4,16 @@ import { extname, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { attachRelay, relayOptionsFromEnv, type RelayOptions } from './relay.ts';
+import { pageSettingsFromEnv, type PageSettings } from './pageSettings.ts';
+import { settledPages, type SettledPages } from './settledPages.ts';
 
 export interface HostOptions {
   folder: string;
   port: number;
   host?: string;
   relay?: RelayOptions;
+  /** Server addresses written into every page sent (or made from the host's own address once it listens); none by default. */
+  pageSettings?: PageSettings | ((hostURL: string) => PageSettings);
 }
 
 // Vite names its output [name]-[hash].ext under assets/; what public/ holds keeps its own name.
@@ -17,6 +21,18 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$
 
 export async function startHost(options: HostOptions): Promise<{ app: FastifyInstance; url: string; close: () => Promise<void> }> {
   const app = Fastify({ logger: false });
+  // Made once the host's own address is known.
+  const written: { pages?: SettledPages } = {};
+  if (options.pageSettings) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
+      const page = await written.pages?.find(req.url, req.headers['accept-encoding']);
+      if (!page) return undefined;
+      reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').header('vary', 'accept-encoding');
+      if (page.encoding) reply.header('content-encoding', page.encoding);
+      return reply.type('text/html; charset=utf-8').send(page.body);
+    });
+  }
   await app.register(fastifyStatic, {
     root: resolve(options.folder),
     preCompressed: true,
@@ -37,12 +53,17 @@ export async function startHost(options: HostOptions): Promise<{ app: FastifyIns
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port, host });
   const { port } = app.server.address() as { port: number };
-  return { app, url: `http://${host}:${port}`, close: () => app.close() };
+  const url = `http://${host}:${port}`;
+  const given = options.pageSettings;
+  written.pages = settledPages(resolve(options.folder), typeof given === 'function' ? given(url) : given ?? {});
+  return { app, url, close: () => app.close() };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.HOST_PORT ?? 8080);
-  const { url, close } = await startHost({ folder: process.env.HOST_FOLDER ?? 'dist', port, host: process.env.HOST_ADDRESS ?? '127.0.0.1' });
+  const { url, close } = await startHost({
+    folder: process.env.HOST_FOLDER ?? 'dist', port, host: process.env.HOST_ADDRESS ?? '127.0.0.1', pageSettings: pageSettingsFromEnv(process.env),
+  });
   console.log(`host: ${url}`);
   const stop = () => { void close().finally(() => process.exit(0)); };
   process.once('SIGTERM', stop);

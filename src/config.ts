@@ -1,11 +1,34 @@
 // Every setting of the app. Values come from VITE_* variables at build time; the defaults point at the
-// local stand-ins on loopback. Tests and the stand-ins change fields of `settings` at run time.
+// local stand-ins on loopback. The host that serves the page may name the server addresses of its environment in
+// a data block of the page, which then wins over the build's. Tests and the stand-ins change fields of `settings`
+// at run time.
 
 type Env = Record<string, string | undefined>;
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+/** The host's settings: only text values, only from the page's own block. */
+function hostSettings(): Env {
+  if (typeof document === 'undefined') return {};
+  try {
+    const parsed: unknown = JSON.parse(document.getElementById('velmora-settings')?.textContent ?? '{}');
+    if (!parsed || typeof parsed !== 'object') return {};
+    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  } catch {
+    return {};
+  }
+}
+const fromHost = hostSettings();
+
+/** A build setting (keys and store ids). */
 const read = (name: string, fallback: string): string => {
   const value = env[`VITE_${name}`];
   return value === undefined || value === '' ? fallback : value;
+};
+
+/** A server address: the host's, else the build's. */
+const address = (name: string, fallback: string): string => {
+  const given = fromHost[name];
+  return given !== undefined && given !== '' ? given : read(name, fallback);
 };
 
 export interface Settings {
@@ -35,27 +58,27 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  backendScheme: read('BACKEND_SCHEME', 'http'),
-  backendHost: read('BACKEND_HOST', '127.0.0.1'),
-  backendPort: read('BACKEND_PORT', '4001'),
-  imageHost: read('IMAGE_HOST', '127.0.0.1'),
-  chatScheme: read('CHAT_SCHEME', 'http'),
-  chatHost: read('CHAT_HOST', '127.0.0.1'),
-  chatRestPort: read('CHAT_REST_PORT', '3002'),
-  chatSocketPort: read('CHAT_SOCKET_PORT', '3003'),
-  relayURL: read('RELAY_URL', ''),
+  backendScheme: address('BACKEND_SCHEME', 'http'),
+  backendHost: address('BACKEND_HOST', '127.0.0.1'),
+  backendPort: address('BACKEND_PORT', '4001'),
+  imageHost: address('IMAGE_HOST', '127.0.0.1'),
+  chatScheme: address('CHAT_SCHEME', 'http'),
+  chatHost: address('CHAT_HOST', '127.0.0.1'),
+  chatRestPort: address('CHAT_REST_PORT', '3002'),
+  chatSocketPort: address('CHAT_SOCKET_PORT', '3003'),
+  relayURL: address('RELAY_URL', ''),
   chatProjectKey: read('CHAT_PROJECT_KEY', ''),
   pushAppId: read('PUSH_APP_ID', ''),
-  gifHost: read('GIF_HOST', 'http://127.0.0.1:4005'),
-  gifMediaHost: read('GIF_MEDIA_HOST', '127.0.0.1'),
+  gifHost: address('GIF_HOST', 'http://127.0.0.1:4005'),
+  gifMediaHost: address('GIF_MEDIA_HOST', '127.0.0.1'),
   gifKey: read('GIF_KEY', ''),
-  linkDomain: read('LINK_DOMAIN', 'http://127.0.0.1:8080'),
+  linkDomain: address('LINK_DOMAIN', 'http://127.0.0.1:8080'),
   storePackageId: read('STORE_PACKAGE_ID', ''),
   appStoreId: read('APP_STORE_ID', ''),
-  updatePageURL: read('UPDATE_PAGE_URL', 'http://127.0.0.1:8080/'),
-  downloadPageURL: read('DOWNLOAD_PAGE_URL', 'http://127.0.0.1:8080/'),
-  storePageURL: read('STORE_PAGE_URL', 'http://127.0.0.1:8080/'),
-  geolocationURL: read('GEOLOCATION_URL', 'http://127.0.0.1:4001/geo/json'),
+  updatePageURL: address('UPDATE_PAGE_URL', 'http://127.0.0.1:8080/'),
+  downloadPageURL: address('DOWNLOAD_PAGE_URL', 'http://127.0.0.1:8080/'),
+  storePageURL: address('STORE_PAGE_URL', 'http://127.0.0.1:8080/'),
+  geolocationURL: address('GEOLOCATION_URL', 'http://127.0.0.1:4001/geo/json'),
 };
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;

@@ -23,7 +23,7 @@ function roomOf(state: ChatState, id: unknown): ChatRoom | undefined {
   return Number.isInteger(n) ? state.rooms.get(n) : undefined;
 }
 
-async function readMultipart(req: FastifyRequest): Promise<Multipart> {
+export async function readMultipart(req: FastifyRequest): Promise<Multipart> {
   const out: Multipart = { fields: {}, files: new Map() };
   const parts: NonNullable<RecordedRequest['parts']> = [];
   for await (const part of req.parts()) {
@@ -75,7 +75,8 @@ export function chatRoutes(app: FastifyInstance, state: ChatState): void {
   app.get('/uploads/:name', async (req, reply) => {
     const bytes = state.uploads.get((req.params as { name: string }).name);
     if (!bytes) return reply.code(404).send();
-    return reply.type('image/jpeg').send(bytes);
+    // Pictures the stand-in draws itself are PNG; what clients upload is JPEG.
+    return reply.type(bytes[0] === 0x89 ? 'image/png' : 'image/jpeg').send(bytes);
   });
 
   app.post('/rillmark/get_messages', async (req) => {

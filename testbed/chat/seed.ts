@@ -1,4 +1,5 @@
 // Starting data for npm start: the backend's seed users, a one-to-one room, a private group and public rooms.
+import { picturePNG } from '../backend/png.ts';
 import type { ChatState } from './state.ts';
 
 const USERS: [string, string, string][] = [
@@ -9,8 +10,17 @@ const USERS: [string, string, string][] = [
 
 const MINUTE = 60_000;
 
-export function seedChat(state: ChatState, now = Date.now()): void {
-  for (const [id, name, photo] of USERS) Object.assign(state.user(id), { name, photo });
+export interface SeedOptions {
+  /** Folder address of the backend's pictures, e.g. "http://127.0.0.1:4001/images/"; photos are its "pp/" files. */
+  imageBase?: string;
+  now?: number;
+}
+
+export function seedChat(state: ChatState, { imageBase = 'http://127.0.0.1:4001/images/', now = Date.now() }: SeedOptions = {}): void {
+  const folder = imageBase.endsWith('/') ? imageBase : `${imageBase}/`;
+  for (const [id, name, photo] of USERS) Object.assign(state.user(id), { name, photo: `${folder}pp/${photo}` });
+  // Groups always have a picture: the service refuses to make one without.
+  const picture = (name: string) => state.storeUpload(picturePNG(`chat-${name}`));
   const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE);
 
   const dm = state.addRoom({
@@ -23,7 +33,7 @@ export function seedChat(state: ChatState, now = Date.now()): void {
 
   const group = state.addRoom({
     name: 'Ghibli club', isPrivate: true, isGroup: true, description: 'Films, music, museum trips', tags: 'ghibli,film',
-    wallpaper: '', image: null, created: at(2000),
+    wallpaper: '', image: picture('ghibli'), created: at(2000),
     members: [{ id: '1', role: 'founder' }, { id: '3', role: 'authorized' }, { id: '4', role: 'member' }],
   });
   state.addMessage(group, '3', 'Totoro marathon on Saturday?', 'text', at(90));
@@ -31,7 +41,7 @@ export function seedChat(state: ChatState, now = Date.now()): void {
 
   const lounge = state.addRoom({
     name: 'Anime Lounge', isPrivate: false, isGroup: true, description: 'Talk about anything anime', tags: 'general,seasonal',
-    wallpaper: '', image: null, created: at(5000),
+    wallpaper: '', image: picture('lounge'), created: at(5000),
     members: [{ id: '4', role: 'founder' }, { id: '5', role: 'member' }, { id: '9', role: 'member' }],
   });
   state.addMessage(lounge, '5', 'Which show is your comfort watch?', 'text', at(60));
@@ -39,7 +49,7 @@ export function seedChat(state: ChatState, now = Date.now()): void {
 
   const mecha = state.addRoom({
     name: 'Mecha Night', isPrivate: false, isGroup: true, description: 'Gundam, Evangelion and friends', tags: 'mecha',
-    wallpaper: '', image: null, created: at(8000), members: [{ id: '5', role: 'founder' }],
+    wallpaper: '', image: picture('mecha'), created: at(8000), members: [{ id: '5', role: 'founder' }],
   });
   state.addMessage(mecha, '5', 'Tonight: Gurren Lagann episode 8', 'text', at(600));
 }

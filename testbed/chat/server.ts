@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { AddressInfo, Server } from 'node:net';
+import { chatControls } from './controls.ts';
 import { chatRoutes } from './rest.ts';
 import { seedChat } from './seed.ts';
 import { chatSocketServer } from './socket.ts';
@@ -21,6 +22,10 @@ export interface ChatOptions {
   idleSocketMs?: number;
   /** Start with the seed users and rooms. */
   seed?: boolean;
+  /** Folder address of the backend's pictures ("http://127.0.0.1:4001/images/"); member photos are built from it. */
+  imageBase?: string;
+  /** Address of the GIF service ("http://127.0.0.1:4005/"); GIFs of rooms made by the test controls are its files. */
+  gifBase?: string;
 }
 
 export interface ChatService {
@@ -40,12 +45,15 @@ export async function startChat(options: ChatOptions = {}): Promise<ChatService>
   const state = options.state ?? new ChatState();
   state.projectKey = options.projectKey;
   state.tokenLifetimeMs = options.tokenLifetimeMs;
-  if (options.seed) seedChat(state);
+  const imageBase = options.imageBase ?? 'http://127.0.0.1:4001/images/';
+  if (options.seed) seedChat(state, { imageBase });
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['authorization', 'content-type'], maxAge: 600 });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 2 } });
   chatRoutes(app, state);
+  // After the routes, so that the token check comes before a control takes a request.
+  chatControls(app, state, { imageBase, gifBase: options.gifBase ?? 'http://127.0.0.1:4005/' });
   await app.listen({ port: options.restPort ?? 0, host });
   const restPort = (app.server.address() as AddressInfo).port;
   state.baseURL = `http://${host}:${restPort}/`;

@@ -1,4 +1,4 @@
-import { backendURL, checkScreen, en, expect, storeStart, test, watchErrors } from '../support/accountJourneys.ts';
+import { backendURL, checkScreen, en, expect, storeStart, test, watchErrors } from '../support/journeys.ts';
 
 test('a first start goes through the slides to the landing screen and stores that they were seen', async ({ page }) => {
   const errors = watchErrors(page);
@@ -8,13 +8,13 @@ test('a first start goes through the slides to the landing screen and stores tha
   await expect(slider).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { level: 1, name: en.intro_1_title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeHidden();
-  await checkScreen(page, 'intro-first');
+  await checkScreen(page, 'account', 'intro-first');
 
   // Skip jumps to the last slide without leaving; the arrow walks back one slide at a time.
   await page.getByRole('button', { name: en.introSkip }).click();
   await expect(slider).toHaveAttribute('data-slide', '2');
   await expect(page.getByRole('button', { name: en.introStart })).toBeVisible();
-  await checkScreen(page, 'intro-last');
+  await checkScreen(page, 'account', 'intro-last');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(slider).toHaveAttribute('data-slide', '1');
   await expect(page.getByRole('heading', { level: 1, name: en.intro_2_title })).toBeVisible();
@@ -25,7 +25,7 @@ test('a first start goes through the slides to the landing screen and stores tha
   await page.getByRole('button', { name: en.introNext }).click();
   await page.getByRole('button', { name: en.introStart }).click();
   await expect(page.getByTestId('screen-singin')).toBeVisible();
-  await checkScreen(page, 'landing');
+  await checkScreen(page, 'account', 'landing');
   expect(await page.evaluate(() => localStorage.getItem('velmora.isIntro'))).toBe('b:1');
 
   // The landing screen's two buttons lead to registration and log-in, and back again.
@@ -60,7 +60,7 @@ test('the documents open from the landing screen and show a hostile document wit
   const hostile = '<h2>Terms</h2><p onclick="window.hacked=1">Be kind.</p><script>window.hacked=2</script>'
     + '<img src="x" onerror="window.hacked=3"><p><a href="javascript:window.hacked=4">tap me</a> '
     + '<a href="https://example.test/rules">the rules</a></p>';
-  const set = await page.request.post(`${backendURL}/testbed/documents`, { form: { name: 'terms', html: hostile } });
+  const set = await page.request.post(`${backendURL()}/testbed/documents`, { form: { name: 'terms', html: hostile } });
   const { replaced } = (await set.json()) as { replaced: string };
   try {
     await storeStart(page, { introSeen: true });
@@ -77,7 +77,7 @@ test('the documents open from the landing screen and show a hostile document wit
     await terms.getByText('tap me').click();
     await terms.getByText('Be kind.').click();
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    await checkScreen(page, 'terms-hostile');
+    await checkScreen(page, 'account', 'terms-hostile');
 
     // A link opens in a new browsing context that cannot reach this page.
     const [popup] = await Promise.all([
@@ -92,9 +92,9 @@ test('the documents open from the landing screen and show a hostile document wit
     const privacy = page.getByTestId('screen-privacy-policy');
     await expect(privacy.getByRole('heading', { level: 1, name: en.txt27 })).toBeVisible();
     await expect(privacy.getByRole('link')).toHaveAttribute('href', 'https://example.test/privacy');
-    await checkScreen(page, 'privacy-policy');
+    await checkScreen(page, 'account', 'privacy-policy');
     expect(errors).toEqual([]);
   } finally {
-    await page.request.post(`${backendURL}/testbed/documents`, { form: { name: 'terms', html: replaced } });
+    await page.request.post(`${backendURL()}/testbed/documents`, { form: { name: 'terms', html: replaced } });
   }
 });

@@ -1,6 +1,7 @@
-import {
-  backendURL, checkScreen, createAccount, en, expect, fillFirstStep, messageBar, openSignUp, picturePNG, test, uniqueName, watchErrors,
-} from '../support/accountJourneys.ts';
+import { picturePNG } from '../../testbed/backend/png.ts';
+import { backendURL, checkScreen, en, expect, messageBar, test, uniqueName, watchErrors } from '../support/journeys.ts';
+import { createAccount, receivedPaths } from '../support/members.ts';
+import { fillFirstStep, fillProfileStep, openSignUp } from '../support/registration.ts';
 
 // The start-up asks for notifications; granted, it does not wait for the prompt.
 test.use({ permissions: ['notifications'] });
@@ -8,7 +9,7 @@ test.use({ permissions: ['notifications'] });
 test('each field check of the first step refuses with its message and sends nothing', async ({ page }) => {
   const errors = watchErrors(page);
   await openSignUp(page);
-  await checkScreen(page, 'sign-up');
+  await checkScreen(page, 'account', 'sign-up');
   const cases: [string, string, string, string, string[]][] = [
     ['empty-field', '', 'fan@example.test', 'secret12', [en.txt152!]],
     ['short-username', 'abcd', 'fan@example.test', 'secret12', [en.txt24!]],
@@ -18,10 +19,10 @@ test('each field check of the first step refuses with its message and sends noth
   for (const [name, username, mail, password, bars] of cases) {
     await fillFirstStep(page, username, mail, password);
     for (const text of bars) await expect(messageBar(page, text)).toBeVisible();
-    await checkScreen(page, `sign-up-${name}`);
+    await checkScreen(page, 'account', `sign-up-${name}`);
     await expect(messageBar(page, bars[0]!)).toHaveCount(0);
   }
-  const sent = (await (await page.request.get(`${backendURL}/testbed/requests`)).json()) as { path: string }[];
+  const sent = await receivedPaths(page.request);
   expect(sent.filter((r) => r.path === 'app/register-validation')).toHaveLength(0);
   expect(errors).toEqual([]);
 });
@@ -33,14 +34,14 @@ test('registration in both steps with a photo from the gallery signs the new mem
   await fillFirstStep(page, username, `${username}@example.test`, 'secret12');
   const profile = page.getByTestId('screen-sign-up-profile');
   await expect(profile).toBeVisible();
-  await checkScreen(page, 'sign-up-profile');
+  await checkScreen(page, 'account', 'sign-up-profile');
 
   // Nothing chosen yet: the birth date and gender are asked for first.
   await profile.getByRole('button', { name: en.txt206, exact: true }).click();
   await expect(messageBar(page, en.txt148!)).toBeVisible();
 
   await profile.getByRole('button', { name: en.txtPhotoPopup }).click();
-  await checkScreen(page, 'sign-up-photo-source');
+  await checkScreen(page, 'account', 'sign-up-photo-source');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(en.txtPhotoPopupGallery!).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picturePNG(username, 640, 640) });
@@ -52,21 +53,21 @@ test('registration in both steps with a photo from the gallery signs the new mem
   await profile.getByRole('button', { name: en.txt199 }).click();
   const sheet = page.getByRole('dialog', { name: 'Birth date' });
   await expect(sheet).toBeVisible();
-  await checkScreen(page, 'sign-up-birth-date', { exclude: '.nav-sheet-mount' });
+  await checkScreen(page, 'account', 'sign-up-birth-date', { exclude: '.nav-sheet-mount' });
   await sheet.getByRole('button').last().click();
   await expect(profile.getByRole('button', { name: new RegExp(`^${en.txt199}: \\d{4}/\\d{1,2}/\\d{1,2}$`) })).toBeVisible();
   await profile.getByLabel(en.txt160!).fill('Mecha and slice of life');
-  await checkScreen(page, 'sign-up-profile-filled');
+  await checkScreen(page, 'account', 'sign-up-profile-filled');
 
   await profile.getByRole('button', { name: en.txt206, exact: true }).click();
   await expect(messageBar(page, en.txt156!)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 15_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('velmora.isLogin'))).toBe('b:1');
-  await checkScreen(page, 'home-after-sign-up');
+  await checkScreen(page, 'account', 'home-after-sign-up');
 
   // The account exists with the password of the first step.
-  const created = await page.request.post(`${backendURL}/auth/login`, { form: { username, password: 'secret12' } });
+  const created = await page.request.post(`${backendURL()}/auth/login`, { form: { username, password: 'secret12' } });
   expect(await created.json()).toMatchObject({ response: true });
   expect(errors).toEqual([]);
 });
@@ -80,20 +81,11 @@ test('a registration refused at the second step shows its message and leaves the
   await expect(profile).toBeVisible();
   // Somebody else takes the name between the two steps.
   await createAccount(page.request, username, 'other123');
-
-  await profile.getByRole('button', { name: en.txtPhotoPopup }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(en.txtPhotoPopupGallery!).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picturePNG(username) });
-  await profile.getByRole('button', { name: en.txt200 }).click();
-  await page.locator('[data-gender="male"]').click();
-  await profile.getByRole('button', { name: en.txt199 }).click();
-  await page.getByRole('dialog', { name: 'Birth date' }).getByRole('button').last().click();
-  await profile.getByRole('button', { name: en.txt206, exact: true }).click();
+  await fillProfileStep(page, username);
 
   await expect(messageBar(page, en.txt157!)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('screen-login')).toBeVisible();
-  await checkScreen(page, 'sign-up-refused');
+  await checkScreen(page, 'account', 'sign-up-refused');
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(errors).toEqual([]);

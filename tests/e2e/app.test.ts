@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, watchErrors } from '../support/journeys.ts';
 
 test('the built app loads in a phone viewport without a page error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.goto('/');
   await expect(page.locator('#root')).toBeAttached();
   await page.waitForLoadState('networkidle');

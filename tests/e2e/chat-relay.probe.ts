@@ -14,7 +14,8 @@ const probe: ChatProbe = {
   frames: [],
   reads: 0,
   start(userID, name) {
-    socket.pingIntervalMs = 150;
+    // Often enough to see a pong soon, slow enough that a busy machine never counts two ticks unanswered.
+    socket.pingIntervalMs = 1000;
     socket.onStart = () => socket.SendData({ request_type: 'welcome', userID, project_key: null, user_name: name, profile_photo: null });
     socket.onData = (frame) => probe.frames.push(frame);
     const handle = socket.dataHandler.bind(socket);

@@ -2,10 +2,9 @@
 // that a direct TCP connection of the same user gets.
 import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, servers, test, watchErrors } from '../support/journeys.ts';
 import { build, type Rollup } from 'vite';
 import { FrameSplitter, type Frame } from '../../src/rillmark/FrameSplitter.ts';
-import { E2E } from './ports.ts';
 
 async function probeBundle(): Promise<string> {
   const out = await build({
@@ -25,19 +24,12 @@ async function probeBundle(): Promise<string> {
 /** A direct TCP client of the stand-in, welcomed as `userID`. */
 async function tcpClient(userID: string, name: string): Promise<{ socket: Socket; frames: Frame[]; token: () => string | undefined }> {
   const frames: Frame[] = [];
-  let socket: Socket | undefined;
-  for (let attempt = 0; !socket; attempt++) {
-    try {
-      socket = await new Promise<Socket>((ok, fail) => {
-        const s = connect({ host: '127.0.0.1', port: E2E.chatSocket });
-        s.once('connect', () => ok(s));
-        s.once('error', fail);
-      });
-    } catch (error) {
-      if (attempt > 50) throw error;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
+  // The worker's chat service is listening before any journey starts.
+  const socket = await new Promise<Socket>((ok, fail) => {
+    const s = connect({ host: '127.0.0.1', port: servers().chatSocketPort });
+    s.once('connect', () => ok(s));
+    s.once('error', fail);
+  });
   const splitter = new FrameSplitter((f) => frames.push(f));
   socket.on('data', (d: Buffer) => splitter.push(d));
   socket.write(JSON.stringify({ request_type: 'welcome', userID, project_key: null, user_name: name, profile_photo: null }));
@@ -49,15 +41,14 @@ async function tcpClient(userID: string, name: string): Promise<{ socket: Socket
 async function rest(token: string, path: string, body?: unknown, form?: FormData): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { authorization: `Baraer ${token}` };
   if (!form) headers['content-type'] = 'application/json';
-  const res = await fetch(`http://127.0.0.1:${E2E.chatRest}/rillmark/${path}`, { method: 'POST', headers, body: form ?? JSON.stringify(body ?? {}) });
+  const res = await fetch(`${servers().chat}/rillmark/${path}`, { method: 'POST', headers, body: form ?? JSON.stringify(body ?? {}) });
   expect(res.status).toBe(200);
   return await res.json() as Record<string, unknown>;
 }
 
 test('the browser socket gets the chat frames intact through the relay', async ({ page }) => {
   const bundle = await probeBundle();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.goto('/health.txt');
   await page.addScriptTag({ content: bundle });
 

@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, emulateKeyboard, en, expectAccessible, expectHitAreas, openKeyboard, shot, storeLogin, unique } from '../support/journeys.ts';
+import type { Page } from '@playwright/test';
+import { data as standIn, emulateKeyboard, en, expect, expectAccessible, expectHitAreas, openKeyboard, shot, storeStart, test, uniqueName, watchErrors } from '../support/journeys.ts';
 
 const AREA = 'comments';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 const commentPage = (page: Page) => page.getByTestId('screen-comment');
 const items = (page: Page) => page.getByTestId('comment-item');
@@ -16,7 +10,7 @@ const send = (page: Page) => page.getByRole('button', { name: 'Send' });
 
 /** A poster with a post and one comment of their own, and a fresh reader. */
 async function postWithComment() {
-  const prefix = unique('cm');
+  const prefix = uniqueName('cm');
   const [poster, reader] = await standIn.newMembers(prefix, 2) as [number, number];
   const feedID = await standIn.newPost(poster, 'A post to talk about');
   const commentID = await standIn.addComment(feedID, poster, 'first <b>comment</b>');
@@ -26,7 +20,7 @@ async function postWithComment() {
 test('a member opens a post link, writes a comment with the keyboard open, and the system back leads to a new home shell', async ({ page }) => {
   const errors = watchErrors(page);
   const data = await postWithComment();
-  await storeLogin(page, data.reader);
+  await storeStart(page, { userID: data.reader });
   await emulateKeyboard(page);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(commentPage(page)).toBeVisible({ timeout: 15_000 });
@@ -36,7 +30,7 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
   await expect(input(page)).toBeFocused();
   await shot(page, AREA, 'comment-member');
-  await expectAccessible(page, { partColours: true });
+  await expectAccessible(page);
   await expectHitAreas(page, 'screen-comment', '.top-bar, .item-feed');
 
   // The keyboard covers the lower part of the screen: the page shrinks, and the input row stays in sight above it.
@@ -82,7 +76,7 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
 
 test('the title bar arrow closes a comment page opened from a link, back to the page beneath', async ({ page }) => {
   const data = await postWithComment();
-  await storeLogin(page, data.reader);
+  await storeStart(page, { userID: data.reader });
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(commentPage(page)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Back' }).click();
@@ -92,7 +86,7 @@ test('the title bar arrow closes a comment page opened from a link, back to the 
 
 test('comments that cannot be loaded leave the post and an empty list with a message; a refused send keeps its text', async ({ page }) => {
   const data = await postWithComment();
-  await storeLogin(page, data.reader);
+  await storeStart(page, { userID: data.reader });
   await standIn.failNext(`/comment/${data.feedID}/`);
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(page.getByText(en.txtOpsBirSorun!)).toBeVisible({ timeout: 15_000 });
@@ -111,7 +105,7 @@ test('comments that cannot be loaded leave the post and an empty list with a mes
 
 test('a comment like is kept; a like whose request fails is undone with a message', async ({ page }) => {
   const data = await postWithComment();
-  await storeLogin(page, data.reader);
+  await storeStart(page, { userID: data.reader });
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
   const heart = items(page).first().getByRole('button', { name: 'Like', exact: true });
@@ -135,7 +129,7 @@ test('a comment like is kept; a like whose request fails is undone with a messag
 
 test('a commenter\'s photo opens their profile page', async ({ page }) => {
   const data = await postWithComment();
-  await storeLogin(page, data.reader);
+  await storeStart(page, { userID: data.reader });
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
   await items(page).first().getByRole('button').first().tap();
@@ -145,7 +139,7 @@ test('a commenter\'s photo opens their profile page', async ({ page }) => {
 test('a guest sees the post and its comments, gets the sign-in prompt on send and on a like, and the back action leads to a new home shell', async ({ page }) => {
   const errors = watchErrors(page);
   const data = await postWithComment();
-  await storeLogin(page, null);
+  await storeStart(page, { userID: null });
   await page.goto(`/comment?id=${data.feedID}`);
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByTestId('comment-post')).toContainText(`${data.prefix}001`);
@@ -155,7 +149,7 @@ test('a guest sees the post and its comments, gets the sign-in prompt on send an
   await send(page).tap();
   await expect(page.getByText(en.txt169!)).toBeVisible();
   await shot(page, AREA, 'comment-guest-sign-in');
-  await expectAccessible(page, { partColours: true });
+  await expectAccessible(page);
   await page.goBack();
   await expect(page.getByText(en.txt169!)).toHaveCount(0);
   await expect(input(page)).toHaveValue('hello');

@@ -1,15 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, expectAccessible, shot } from '../support/feedPage.ts';
-import { backendURL, freshMember, memberRecord, openSignedIn, publish, watchErrors } from '../support/signIn.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { card } from '../support/feedPage.ts';
+import { backendURL, expect, expectAccessible, shot, startApp, test, watchErrors } from '../support/journeys.ts';
+import { memberRecord, newMember, publish } from '../support/members.ts';
 
 /** Opens the app on a fresh member with posts of this journey's own at the top of the public feed. */
-async function withPosts(page: Page, request: Parameters<typeof freshMember>[0], posts: Parameters<typeof publish>[1][], options: { own?: boolean; harness?: boolean } = {}) {
-  const member = await freshMember(request);
+async function withPosts(page: Page, request: APIRequestContext, posts: Parameters<typeof publish>[1][], options: { own?: boolean; harness?: boolean } = {}) {
+  const member = await newMember(request, { follow: true });
   const published = [];
-  for (const post of posts) published.push(await publish(request, options.own ? { ...post, userID: member.userID } : post));
-  await openSignedIn(page, member.userID, { harness: options.harness });
+  for (const post of posts) published.push(await publish(request, options.own ? { ...post, userID: member.id } : post));
+  await startApp(page, member.id, { harness: options.harness });
   for (const p of published) await expect(card(page, p.feedID)).toBeAttached();
-  return { ...member, feedIDs: published.map((p) => p.feedID) };
+  return { userID: member.id, username: member.username, feedIDs: published.map((p) => p.feedID) };
 }
 
 test('a like by the button and by a double tap reach the stand-in and show on the card', async ({ page, request }) => {
@@ -22,7 +23,7 @@ test('a like by the button and by a double tap reach the stand-in and show on th
   await expect(button.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('data-liked', 'true');
   await expect(button.getByText('1 likes')).toBeVisible();
   await expect.poll(async () => (await memberRecord(request, userID)).likes).toContain(byButton);
-  await shot(page, 'card-liked');
+  await shot(page, 'feed', 'card-liked');
 
   const tapped = card(page, byDoubleTap!);
   await tapped.scrollIntoViewIfNeeded();
@@ -49,13 +50,13 @@ test('a like by the button and by a double tap reach the stand-in and show on th
 
 test('a like the backend refuses is undone, with an error bar', async ({ page, request }) => {
   const { userID, feedIDs: [feedID] } = await withPosts(page, request, [{ message: 'refused', type: 'photo' }]);
-  await request.post(`${backendURL}/testbed/feed/refuse-likes`, { form: { userID: String(userID), refuse: '1' } });
+  await request.post(`${backendURL()}/testbed/feed/refuse-likes`, { form: { userID: String(userID), refuse: '1' } });
   const post = card(page, feedID!);
   await post.getByRole('button', { name: 'Like', exact: true }).click();
   await expect(page.getByText('Oops, something went wrong. Please try again.')).toBeVisible();
   await expect(post.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('data-liked', 'false');
   await expect(post.getByTestId('counters')).toHaveCount(0);
-  await shot(page, 'card-like-refused');
+  await shot(page, 'feed', 'card-like-refused');
   expect((await memberRecord(request, userID)).likes).toEqual([]);
 });
 
@@ -69,8 +70,8 @@ test('the post menu: edit for the owner only, save and unsave recorded by the st
   await card(page, own!).getByRole('button', { name: 'Post menu' }).click();
   const sheet = page.getByRole('dialog', { name: 'Post menu' });
   await expect(sheet.getByRole('button')).toHaveText(['Edit', 'Save', 'Report']);
-  await shot(page, 'post-menu-owner');
-  await expectAccessible(page, '.nav-sheet-container');
+  await shot(page, 'feed', 'post-menu-owner');
+  await expectAccessible(page, { include: '.nav-sheet-container' });
   // A tap beside the sheet closes it.
   await page.mouse.click(195, 60);
   await expect(sheet).toHaveCount(0);
@@ -78,7 +79,7 @@ test('the post menu: edit for the owner only, save and unsave recorded by the st
   const theirs = card(page, other.feedID);
   await theirs.getByRole('button', { name: 'Post menu' }).click();
   await expect(sheet.getByRole('button')).toHaveText(['Save', 'Report']);
-  await shot(page, 'post-menu-other');
+  await shot(page, 'feed', 'post-menu-other');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await memberRecord(request, userID)).saves).toContain(other.feedID);
@@ -93,7 +94,7 @@ test('the post menu: edit for the owner only, save and unsave recorded by the st
   await sheet.getByRole('button', { name: 'Report' }).click();
   await page.getByRole('button', { name: 'Spam' }).click();
   await page.getByLabel('Write a few words (optional)').fill('Selling things');
-  await shot(page, 'report-comment');
+  await shot(page, 'feed', 'report-comment');
   await page.getByRole('button', { name: 'Send report' }).click();
   await expect.poll(async () => (await memberRecord(request, userID)).reports).toEqual([
     expect.objectContaining({ contentID: String(other.feedID), type: 'feed', option: 'Spam', commentData: 'Selling things' }),

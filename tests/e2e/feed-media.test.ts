@@ -1,18 +1,18 @@
-import { expect, test } from '@playwright/test';
 import { HOSTILE_MESSAGE } from '../../testbed/backend/feedShowcase.ts';
-import { card, shot } from '../support/feedPage.ts';
-import { freshMember, openSignedIn, publish, watchErrors } from '../support/signIn.ts';
+import { card } from '../support/feedPage.ts';
+import { expect, shot, startApp, test, watchErrors } from '../support/journeys.ts';
+import { newMember, publish } from '../support/members.ts';
 
 test('a feed video plays, a tap mutes and unmutes it, and opening a page pauses it', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const { userID } = await freshMember(request);
+  const { id: userID } = await newMember(request, { follow: true });
   const { feedID } = await publish(request, { message: 'a clip', type: 'video' });
-  await openSignedIn(page, userID);
+  await startApp(page, userID);
   const box = card(page, feedID).getByTestId('feed-video');
   const video = box.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 10_000 }).toBe(true);
   expect(await video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
-  await shot(page, 'video-playing');
+  await shot(page, 'feed', 'video-playing');
   const silent = () => video.evaluate((v: HTMLVideoElement) => v.muted || v.volume === 0);
   // Sound on where the browser allows it; else it started muted and the first tap brings the sound.
   const startedSilent = await silent();
@@ -27,7 +27,7 @@ test('a feed video plays, a tap mutes and unmutes it, and opening a page pauses 
     await expect.poll(silent).toBe(true);
   }
   await expect(box).toHaveAttribute('data-silent', 'true');
-  await shot(page, 'video-muted');
+  await shot(page, 'feed', 'video-muted');
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   await expect(card(page, feedID).getByTestId('counters')).toHaveCount(0);
 
@@ -39,11 +39,11 @@ test('a feed video plays, a tap mutes and unmutes it, and opening a page pauses 
 
 test('a hostile text post keeps its formatting and loses its script, its event attributes and its javascript: link', async ({ page, request }) => {
   const errors = watchErrors(page);
-  const { userID } = await freshMember(request);
+  const { id: userID } = await newMember(request, { follow: true });
   const { feedID } = await publish(request, { message: HOSTILE_MESSAGE, type: 'blog' });
   const dialogs: string[] = [];
   page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
-  await openSignedIn(page, userID);
+  await startApp(page, userID);
   const message = card(page, feedID).getByTestId('post-message');
   await expect(message.locator('b')).toHaveText('bold');
   await expect(message.locator('i')).toHaveText('italic');
@@ -55,7 +55,7 @@ test('a hostile text post keeps its formatting and loses its script, its event a
   await expect(message.getByRole('link', { name: 'a safe link' })).toHaveAttribute('target', '_blank');
   await expect(message.getByRole('link', { name: 'a safe link' })).toHaveAttribute('rel', /noopener/);
   await expect(message.getByRole('link', { name: 'write to me' })).toHaveAttribute('href', 'mailto:fan@example.test');
-  await shot(page, 'text-post-hostile');
+  await shot(page, 'feed', 'text-post-hostile');
   // Tapping where the script wanted a tap, and on the former javascript: link, runs nothing.
   await message.getByText('tap me').click();
   await message.getByText('a javascript link').click();

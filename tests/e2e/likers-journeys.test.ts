@@ -1,7 +1,7 @@
 // The likers list in the phone viewport against the stand-in: opened from a post card's counts row, or, for the
 // cases beside that road, by name from the journeys' harness.
-import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, shot, storeLogin, unique } from '../support/journeys.ts';
+import type { Page } from '@playwright/test';
+import { data as standIn, en, expect, expectAccessible, expectHitAreas, openPageInApp, shot, storeStart, test, uniqueName } from '../support/journeys.ts';
 
 const AREA = 'likers';
 
@@ -14,7 +14,7 @@ const unfollows = (page: Page, name: string) => row(page, name).getByRole('butto
 
 /** A post liked by "lk…001", "LK…001" and "lk…002", oldest like first; the viewer already follows "LK…001". */
 async function likedPost() {
-  const run = unique('');
+  const run = uniqueName('');
   const [poster, viewer] = await standIn.newMembers(`lkp${run}`, 2) as [number, number];
   const lower = await standIn.newMembers(`lk${run}`, 2) as [number, number];
   const [upper] = await standIn.newMembers(`LK${run}`, 1) as [number];
@@ -26,14 +26,14 @@ async function likedPost() {
 
 test('the likers of a post, opened from its card on the comment page, newest first, filtered by name as typed, and a liker followed once the answer says so', async ({ page }) => {
   const { run, feedID, viewer, lower, upper } = await likedPost();
-  await storeLogin(page, viewer);
+  await storeStart(page, { userID: viewer });
   await page.goto(`/comment?id=${feedID}`);
   await page.getByTestId('screen-comment').getByRole('button', { name: 'Likers', exact: true }).tap();
   await expect(page.getByTestId('screen-likers')).toBeVisible();
   await expect.poll(() => names(page)).toEqual([`lk${run}002`, `LK${run}001`, `lk${run}001`]);
   await expect(unfollows(page, `LK${run}001`)).toBeVisible();
   await shot(page, AREA, 'likers-list');
-  await expectAccessible(page, { partColours: true });
+  await expectAccessible(page);
   await expectHitAreas(page, 'screen-likers');
 
   // Case counts: the upper-case name is not shown for the same letters typed in lower case.
@@ -72,7 +72,7 @@ test('a liker\'s row opens the profile; a profile that cannot be loaded ends the
 });
 
 test('a post without likes shows the filter and an empty list', async ({ page }) => {
-  const [poster] = await standIn.newMembers(unique('lonely'), 1) as [number];
+  const [poster] = await standIn.newMembers(uniqueName('lonely'), 1) as [number];
   const empty = await standIn.newPost(poster, 'nobody liked this');
   await openPageInApp(page, poster, 'ScreenLikeList', { feedID: empty });
   await expect(field(page)).toBeVisible();

@@ -1,10 +1,11 @@
 // Making posts in the phone viewport against the stand-ins: pictures, a video, formatted text. The create menu
 // is not on the home shell yet, so each journey pushes the screen by name, as the menu does.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { picturePNG } from '../../testbed/backend/png.ts';
+import { data, en, expect, messageBar, openPage, startApp, test, watchErrors } from '../support/journeys.ts';
+import { newMember, refuse, stopRefusing } from '../support/members.ts';
 import {
-  backendURL, checkScreen, en, fieldsOf, holdNext, messageBar, openApp, openPage, pickFrom, postsOf, refreshPublicFeed,
-  register, sha256, topCard, uploads, watchErrors,
+  checkScreen, fieldsOf, pickFrom, postsOf, refreshPublicFeed, sha256, topCard, uploads,
 } from '../support/postJourneys.ts';
 import { makeTestVideo } from '../support/testVideo.ts';
 
@@ -19,8 +20,8 @@ async function lastUpload(page: Page) {
 
 test('a picture post of three pictures, one picked twice, goes up in pick order with the indicator on the home shell', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   await openPage(page, 'ScreenPostShareImage');
   const screen = page.getByTestId('screen-post-share-image');
   await expect(screen).toBeVisible();
@@ -31,17 +32,19 @@ test('a picture post of three pictures, one picked twice, goes up in pick order 
   await expect(messageBar(page, en.txt152!)).toBeVisible();
 
   const [first, second] = [picture(`${member.username}-a`), picture(`${member.username}-b`)];
+  // The picked pictures' thumbnails, once drawn; the add tile's camera is a picture too and is left out.
+  const thumbnails = screen.locator('.post-strip .post-thumbnail:not(.post-add-tile) img');
   await pickFrom(page, screen.getByRole('button', { name: en.txtPhotoPopup }).first(), first);
-  await expect(screen.locator('.post-strip .post-thumbnail img')).toHaveCount(1);
+  await expect(thumbnails).toHaveCount(1);
   await checkScreen(page, 'share-image-source-dialog-closed');
   await pickFrom(page, screen.locator('.post-add-tile'), second);
   await pickFrom(page, screen.locator('.post-add-tile'), first);
-  await expect(screen.locator('.post-strip .post-thumbnail img')).toHaveCount(3);
+  await expect(thumbnails).toHaveCount(3);
   await expect(screen.locator('.post-strip-item')).toHaveCount(4);
   await screen.getByLabel(en.txt144!).fill('three of them');
   await checkScreen(page, 'share-image-three');
 
-  const release = await holdNext(page, '/feed/share');
+  const release = await data.holdNext('/feed/share');
   await screen.getByRole('button', { name: en.txt178, exact: true }).click();
   await expect(screen).toBeHidden();
   await expect(page.getByTestId('upload-indicator')).toBeVisible();
@@ -71,21 +74,21 @@ test('a picture post of three pictures, one picked twice, goes up in pick order 
 
 test('a refused upload ends the indicator and shows the error bar on the home shell', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   for (const refusal of ['broken answer', 'response false'] as const) {
     await openPage(page, 'ScreenPostShareImage');
     const screen = page.getByTestId('screen-post-share-image');
     await pickFrom(page, screen.getByRole('button', { name: en.txtPhotoPopup }).first(), picture(`${member.username}-${refusal}`));
     await expect(screen.locator('.post-media-picture img')).toBeVisible();
-    if (refusal === 'broken answer') await page.request.post(`${backendURL}/testbed/fail-next`, { form: { prefix: '/feed/share' } });
-    else await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: '/feed/share' } });
+    if (refusal === 'broken answer') await data.failNext('/feed/share');
+    else await refuse(page.request, '/feed/share');
     await screen.getByRole('button', { name: en.txt178, exact: true }).click();
     await expect(messageBar(page, en.txtOpsBirSorun!)).toBeVisible();
     await checkScreen(page, `share-refused-${refusal.replace(' ', '-')}`, { bar: true });
     await expect(page.getByTestId('upload-indicator')).toBeHidden();
     await expect(page.locator('[data-page-name="HomeScreen"]')).toBeVisible();
-    await page.request.post(`${backendURL}/testbed/answer-with-status/clear`);
+    await stopRefusing(page.request);
     await expect(messageBar(page, en.txtOpsBirSorun!)).toBeHidden();
   }
   expect(await postsOf(page, member)).toEqual([]);
@@ -94,8 +97,8 @@ test('a refused upload ends the indicator and shows the error bar on the home sh
 
 test('a video post: a minute or more is ignored, a shorter one goes up; the caption stays for the next opening', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   await openPage(page, 'ScreenPostShareVideo');
   const screen = page.getByTestId('screen-post-share-video');
   await expect(screen).toBeVisible();
@@ -153,8 +156,8 @@ test('a video post: a minute or more is ignored, a shorter one goes up; the capt
 });
 
 test('a recorded video whose file does not state its length is measured, and shared when under a minute', async ({ page }) => {
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   await openPage(page, 'ScreenPostShareVideo');
   const screen = page.getByTestId('screen-post-share-video');
   const clip = await makeTestVideo(page, 20, { duration: false });
@@ -171,8 +174,8 @@ const FORMATS = [
 
 test('a text post with every toolbar format and two pictures, one from the title bar and one from the sheet', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   await openPage(page, 'ScreenPostShareBlog');
   const screen = page.getByTestId('screen-post-share-blog');
   await expect(screen).toBeVisible();
@@ -237,8 +240,8 @@ test('a text post with every toolbar format and two pictures, one from the title
 });
 
 test('markup the member left, an empty paragraph, is a text post of its own with no pictures', async ({ page }) => {
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   await openPage(page, 'ScreenPostShareBlog');
   const screen = page.getByTestId('screen-post-share-blog');
   await screen.getByRole('textbox', { name: en.txt145 }).click();

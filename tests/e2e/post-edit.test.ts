@@ -1,10 +1,11 @@
 // Editing and deleting one's own posts in the phone viewport against the stand-ins, from the post menu of the
 // post's card in the public feed.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { picturePNG } from '../../testbed/backend/png.ts';
+import { data, en, expect, messageBar, startApp, test, watchErrors } from '../support/journeys.ts';
+import { newMember, receivedPaths, refuse, stopRefusing } from '../support/members.ts';
 import {
-  backendURL, checkScreen, en, holdNext, makePost, messageBar, openApp, openPostEdit, postsOf, refreshPublicFeed, register, requests, topCard,
-  watchErrors,
+  checkScreen, makePost, openPostEdit, postsOf, refreshPublicFeed, topCard,
 } from '../support/postJourneys.ts';
 import { makeTestVideo } from '../support/testVideo.ts';
 
@@ -15,9 +16,9 @@ const picture = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png',
 
 test('a picture post shows its first picture; its caption is saved, emptied too, and a refused save keeps the page', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
+  const member = await newMember(page.request);
   const feedID = await makePost(page, member, 'photo', 'first caption', ['one', 'two', 'three'].map((n) => picture(`${member.username}-${n}`)));
-  await openApp(page, member);
+  await startApp(page, member.id, { harness: true });
 
   for (const caption of ['a new caption', '']) {
     await openPostEdit(page, feedID);
@@ -39,14 +40,14 @@ test('a picture post shows its first picture; its caption is saved, emptied too,
     if (caption !== '') await expect(topCard(page, feedID)).toContainText(caption);
   }
 
-  await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: `/feed/${feedID}` } });
+  await refuse(page.request, `/feed/${feedID}`);
   await openPostEdit(page, feedID);
   const screen = page.getByTestId('screen-post-edit');
   await screen.getByLabel(en.txt144!).fill('not taken');
   await screen.getByRole('button', { name: en.txt177, exact: true }).click();
   await expect(messageBar(page, en.txtOpsBirSorun!)).toBeVisible();
   await checkScreen(page, 'edit-photo-refused', { bar: true });
-  await page.request.post(`${backendURL}/testbed/answer-with-status/clear`);
+  await stopRefusing(page.request);
   await expect(screen.getByLabel(en.txt144!)).toHaveValue('not taken');
   expect((await postsOf(page, member))[0]!.message).toBe('');
   expect(errors).toEqual([]);
@@ -54,8 +55,8 @@ test('a picture post shows its first picture; its caption is saved, emptied too,
 
 test('a video post plays its video beside the caption', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
-  await openApp(page, member);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
   const clip = await makeTestVideo(page, 3);
   const feedID = await makePost(page, member, 'video', 'a clip', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip }]);
   await refreshPublicFeed(page);
@@ -73,12 +74,12 @@ test('a video post plays its video beside the caption', async ({ page }) => {
 
 test('a text post: the editor is filled with the sanitised text before it can be saved, and saves its HTML', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
+  const member = await newMember(page.request);
   const hostile = '<p><strong>kept</strong> <a href="javascript:alert(1)">bad link</a> <a href="https://example.test/">good link</a></p>'
     + '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>';
   const feedID = await makePost(page, member, 'blog', hostile);
   await page.clock.install();
-  await openApp(page, member);
+  await startApp(page, member.id, { harness: true });
   await topCard(page, feedID).getByRole('button', { name: 'Post menu' }).click();
   const edit = menu(page).getByRole('button', { name: en.txtbottomEdit });
   await expect(edit).toBeVisible();
@@ -100,7 +101,7 @@ test('a text post: the editor is filled with the sanitised text before it can be
   await page.clock.runFor(100);
   await expect(save).toHaveAttribute('aria-disabled', 'false');
   await page.clock.resume();
-  expect(await requests(page, 'PUT', `feed/${feedID}`)).toBe(0);
+  expect((await receivedPaths(page.request)).filter((r) => r.method === 'PUT' && r.path === `feed/${feedID}`)).toHaveLength(0);
   await expect(editor.locator('strong')).toHaveText('kept');
   expect(await editor.locator('a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')])))
     .toEqual([['good link', 'https://example.test/', 'noopener noreferrer']]);
@@ -124,9 +125,9 @@ test('a text post: the editor is filled with the sanitised text before it can be
 
 test('deleting a post opens a new home shell at once; the stand-in no longer lists it; a refused delete shows an error', async ({ page }) => {
   const errors = watchErrors(page);
-  const member = await register(page);
+  const member = await newMember(page.request);
   const [gone, kept] = [await makePost(page, member, 'photo', 'to delete', [picture(`${member.username}-d`)]), await makePost(page, member, 'blog', '<p>stays</p>')];
-  await openApp(page, member);
+  await startApp(page, member.id, { harness: true });
   const shells = page.locator('[data-page-name="HomeScreen"]');
   const before = await shells.count();
 
@@ -135,21 +136,21 @@ test('deleting a post opens a new home shell at once; the stand-in no longer lis
   await screen.getByRole('button', { name: 'Action' }).click();
   await expect(page.getByRole('button', { name: en.txt198 })).toBeVisible();
   await checkScreen(page, 'edit-delete-sheet');
-  const release = await holdNext(page, `/feed/${gone}`);
+  const release = await data.holdNext(`/feed/${gone}`);
   await page.getByRole('button', { name: en.txt198 }).click();
   // The new shell is there while the answer is still held back.
   await expect(shells).toHaveCount(before + 1);
   await release();
   await expect.poll(async () => (await postsOf(page, member)).map((p) => p.feedID)).toEqual([kept]);
 
-  await page.request.post(`${backendURL}/testbed/answer-with-status`, { form: { prefix: `/feed/${kept}` } });
+  await refuse(page.request, `/feed/${kept}`);
   await openPostEdit(page, kept);
   await page.getByTestId('screen-post-edit').last().getByRole('button', { name: 'Action' }).click();
   // The first sheet stays beneath the first new shell.
   await page.getByRole('button', { name: en.txt198 }).last().click();
   await expect(shells).toHaveCount(before + 2);
   await expect(messageBar(page, en.txtOpsBirSorun!)).toBeVisible();
-  await page.request.post(`${backendURL}/testbed/answer-with-status/clear`);
+  await stopRefusing(page.request);
   expect((await postsOf(page, member)).map((p) => p.feedID)).toEqual([kept]);
   expect(errors).toEqual([]);
 });

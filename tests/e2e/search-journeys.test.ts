@@ -1,7 +1,8 @@
 // The user search in the phone viewport against the stand-in: the app is started, and the page opened by name as
 // the home drawer will open it.
-import { expect, test, type Page } from '@playwright/test';
-import { data as standIn, en, expectAccessible, expectHitAreas, openPageInApp, pullUp, shot, unique } from '../support/journeys.ts';
+import type { Page } from '@playwright/test';
+import { data as standIn, en, expect, expectAccessible, expectHitAreas, openPageInApp, shot, test, uniqueName } from '../support/journeys.ts';
+import { pullUp, refreshList } from '../support/pull.ts';
 
 const AREA = 'search';
 
@@ -21,7 +22,7 @@ async function searchesOf(me: number): Promise<string[]> {
 }
 
 test('a search typed fast asks once; pull-ups page on to the end; a new text starts again at page 0; follows take the answer', async ({ page }) => {
-  const prefix = unique('find');
+  const prefix = uniqueName('find');
   const [me] = await standIn.newMembers(`${prefix}me`, 1) as [number];
   const found = await standIn.newMembers(prefix, 25);
   await openPageInApp(page, me, 'ScreenSearch');
@@ -39,10 +40,10 @@ test('a search typed fast asks once; pull-ups page on to the end; a new text sta
   const first = await shownNames(page);
   expect(first).toEqual(named(prefix, 1, first.length));
   await shot(page, AREA, 'search-results');
-  await expectAccessible(page, { partColours: true });
+  await expectAccessible(page);
   await expectHitAreas(page, 'screen-search');
 
-  for (let i = 0; i < 3; i += 1) await pullUp(page);
+  for (let i = 0; i < 3; i += 1) await pullUp(page, undefined, { settle: true });
   expect((await searchesOf(me)).slice(2)).toEqual([`app/${me}/users/1`, `app/${me}/users/2`, `app/${me}/users/3`]);
   await expect(rows(page).last()).toContainText(`${prefix}025`);
   await shot(page, AREA, 'search-paged-to-end');
@@ -66,7 +67,7 @@ test('a search typed fast asks once; pull-ups page on to the end; a new text sta
 });
 
 test('a load-more that a new search overtakes adds nothing to the new rows', async ({ page }) => {
-  const prefix = unique('late');
+  const prefix = uniqueName('late');
   const [me] = await standIn.newMembers(`${prefix}me`, 1) as [number];
   await standIn.newMembers(prefix, 12);
   await standIn.newMembers(`${prefix}x`, 1);
@@ -74,7 +75,8 @@ test('a load-more that a new search overtakes adds nothing to the new rows', asy
   await field(page).fill(prefix);
   await expect(rows(page).first()).toContainText(`${prefix}001`);
   const release = await standIn.holdNext(`/app/${me}/users/1`);
-  await pullUp(page, { settle: false });
+  await pullUp(page);
+  await expect(refreshList(page)).toHaveAttribute('data-load', 'loading');
   await field(page).fill(`${prefix}x`);
   await expect.poll(() => shownNames(page)).toEqual([`${prefix}x001`]);
   await release();
@@ -84,7 +86,7 @@ test('a load-more that a new search overtakes adds nothing to the new rows', asy
 });
 
 test('nobody found shows the picture and "txt174"; a profile that cannot be loaded ends the overlay with a message', async ({ page }) => {
-  const prefix = unique('prof');
+  const prefix = uniqueName('prof');
   const [me] = await standIn.newMembers(`${prefix}me`, 1) as [number];
   const [other] = await standIn.newMembers(prefix, 1) as [number];
   await openPageInApp(page, me, 'ScreenSearch');
@@ -92,7 +94,7 @@ test('nobody found shows the picture and "txt174"; a profile that cannot be load
   await expect(page.getByText(en.txt174!)).toBeVisible();
   await expect(page.locator('img[src$="assets/images/notSearch.png"]')).toBeVisible();
   await shot(page, AREA, 'search-nothing-found');
-  await expectAccessible(page, { partColours: true });
+  await expectAccessible(page);
 
   await field(page).fill(prefix);
   await expect.poll(() => shownNames(page)).toEqual([`${prefix}001`]);
@@ -106,7 +108,7 @@ test('nobody found shows the picture and "txt174"; a profile that cannot be load
 });
 
 test('a guest who taps follow gets the sign-in prompt and nothing is sent', async ({ page }) => {
-  const prefix = unique('guest');
+  const prefix = uniqueName('guest');
   await standIn.newMembers(prefix, 2);
   await openPageInApp(page, null, 'ScreenSearch');
   await field(page).fill(prefix);

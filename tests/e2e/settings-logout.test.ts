@@ -1,8 +1,9 @@
 // Log-out forgets the previous member in memory as well: one member signs in, logs out from the settings screen,
 // another signs in and finds nothing of the first. Runs the app as its entry starts it, whatever wires the
 // clean-ups, and reads the app-state singletons through the journey harness.
-import { expect, test, type Page } from '@playwright/test';
-import { harnessPath } from '../support/harness.ts';
+import type { Page } from '@playwright/test';
+import { HARNESS_PATH } from '../support/journeyBuild.ts';
+import { expect, openPage, test, watchErrors } from '../support/journeys.ts';
 
 interface Memory {
   myID: string;
@@ -43,15 +44,14 @@ async function signIn(page: Page, id: number, first: boolean): Promise<void> {
 }
 
 test('after log-out nothing of the first member is in memory, the landing screen opens, and the next member sees only their own', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(await harnessPath());
+  const errors = watchErrors(page);
+  await page.goto(HARNESS_PATH);
   await signIn(page, 1, true);
   const first = await memory(page);
   expect(first.profile).toBe(1);
   expect([first.ownPosters, first.publicFeed, first.matches.length, first.stories, first.rooms.length].map((v) => (Array.isArray(v) ? v.length : v) > 0)).toEqual([true, true, true, true, true]);
 
-  await page.evaluate(() => (window as unknown as { openPage(n: string): void }).openPage('ScreenSettings'));
+  await openPage(page, 'ScreenSettings');
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('[data-page-name="ScreenSingin"]')).toBeAttached({ timeout: 15_000 });

@@ -1,25 +1,11 @@
 // The whole account road through the real screens: register, land on the shell, log out through the drawer's
 // settings, log in again, open settings through the drawer, log out, and land on the landing screen.
 import type { Page } from '@playwright/test';
-import { en, expect, fillFirstStep, logIn, messageBar, openSignUp, picturePNG, test, uniqueName, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, shell, topPage } from '../support/shellJourneys.ts';
+import { en, expect, messageBar, shell, test, topPage, uniqueName, watchErrors } from '../support/journeys.ts';
+import { fillFirstStep, fillProfileStep, logIn, openSignUp } from '../support/registration.ts';
+import { checkShell } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
-
-async function finishRegistration(page: Page, username: string): Promise<void> {
-  const profile = page.getByTestId('screen-sign-up-profile');
-  await expect(profile).toBeVisible();
-  await profile.getByRole('button', { name: en.txtPhotoPopup }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(en.txtPhotoPopupGallery!).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picturePNG(username) });
-  await profile.getByRole('button', { name: en.txt200 }).click();
-  await page.locator('[data-gender="male"]').click();
-  await profile.getByRole('button', { name: en.txt199 }).click();
-  await page.getByRole('dialog', { name: 'Birth date' }).getByRole('button').last().click();
-  await profile.getByRole('button', { name: en.txt206, exact: true }).click();
-  await expect(messageBar(page, en.txt156!)).toBeVisible({ timeout: 10_000 });
-}
 
 /** A new member is welcomed at the shell: answered with the close icon, then the anime prompt is left for later. */
 async function landOnShell(page: Page): Promise<void> {
@@ -45,7 +31,8 @@ test('register, land on the shell, log out through settings, log in, open settin
   const username = uniqueName('road');
   await openSignUp(page);
   await fillFirstStep(page, username, `${username}@example.test`, 'secret12');
-  await finishRegistration(page, username);
+  await fillProfileStep(page, username);
+  await expect(messageBar(page, en.txt156!)).toBeVisible({ timeout: 10_000 });
   await landOnShell(page);
   await logOutThroughDrawer(page);
 

@@ -1,13 +1,14 @@
 // The create menu of the home shell: opened and closed by the create button and the dimming layer, and each
 // of its five entries opening its page; when the page returns the menu is closed.
-import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, expectPageOpened, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
+import { en, expect, shell, startApp, test, topPage, watchErrors } from '../support/journeys.ts';
+import { newMember } from '../support/members.ts';
+import { checkShell, expectPageOpened } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
 test('the create button opens the menu and the dimming layer closes it; each entry opens its page', async ({ page }) => {
   const errors = watchErrors(page);
-  await startSignedIn(page, await newMember(page.request));
+  await startApp(page, (await newMember(page.request)).id);
   const home = shell(page);
   const create = home.getByRole('button', { name: en.bottomCreate });
   const menu = home.getByRole('menu', { name: en.bottomCreate });

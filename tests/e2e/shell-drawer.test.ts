@@ -1,8 +1,9 @@
 // The drawer of the home shell: opened by the logo and by the bottom bar, each of its entries, the profile
 // row, the search button, share-the-app and the first-welcome notice.
 import type { Page } from '@playwright/test';
-import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, expectPageOpened, newMember, shell, startSignedIn, topPage } from '../support/shellJourneys.ts';
+import { en, expect, shell, startApp, test, topPage, watchErrors } from '../support/journeys.ts';
+import { newMember } from '../support/members.ts';
+import { checkShell, expectPageOpened } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -27,7 +28,7 @@ async function openByLogo(page: Page): Promise<void> {
 test('the drawer opens by the logo and by the bottom bar, and closes by a tap beside it or the back action', async ({ page }) => {
   const errors = watchErrors(page);
   const member = await newMember(page.request);
-  await startSignedIn(page, member);
+  await startApp(page, member.id);
   await openByLogo(page);
   const panel = drawer(page);
   await expect(panel.getByText(member.username)).toBeVisible();
@@ -48,7 +49,7 @@ test('each entry of the drawer opens its page and the drawer is still open when 
   const errors = watchErrors(page);
   await catchShares(page);
   const member = await newMember(page.request);
-  await startSignedIn(page, member);
+  await startApp(page, member.id);
   await openByLogo(page);
   const entries: [string, string, boolean][] = [
     [en.txt87!, 'ScreenChat', false],
@@ -90,7 +91,7 @@ test('each entry of the drawer opens its page and the drawer is still open when 
 test('a stored "isFirstWelcome" of false shows the welcome notice at every opening; none without it', async ({ page }) => {
   const errors = watchErrors(page);
   const member = await newMember(page.request);
-  await startSignedIn(page, member, { isFirstWelcome: 'b:0' });
+  await startApp(page, member.id, { extra: { isFirstWelcome: 'b:0' } });
   const notice = page.getByRole('dialog').filter({ hasText: en.txtWelcomePopupBtn! });
   for (const round of [1, 2]) {
     await openByLogo(page);

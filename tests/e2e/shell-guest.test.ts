@@ -2,8 +2,8 @@
 // action. The drawer and the shuffle open to the guest; every action that needs an account opens the sign-in
 // prompt and nothing else.
 import type { Page } from '@playwright/test';
-import { en, expect, storeStart, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, expectPageOpened, shell, topPage } from '../support/shellJourneys.ts';
+import { en, expect, shell, storeStart, test, topPage, watchErrors } from '../support/journeys.ts';
+import { checkShell, expectPageOpened } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 

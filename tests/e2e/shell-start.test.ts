@@ -1,7 +1,8 @@
 // The home shell after a signed-in start: its four tabs by a tap and by a swipe, the back action's close-app
 // question, and the notification badge over three starts.
-import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { addNotifications, checkShell, newMember, shell, startSignedIn } from '../support/shellJourneys.ts';
+import { en, expect, shell, startApp, test, watchErrors } from '../support/journeys.ts';
+import { addNotifications, newMember } from '../support/members.ts';
+import { checkShell } from '../support/shellJourneys.ts';
 import { swipe } from '../support/swipe.ts';
 
 test.use({ permissions: ['notifications'] });
@@ -11,7 +12,7 @@ const TABS = [en.txt93!, en.txt94!, en.txtStories!, en.txt95!];
 test('the shell opens on the first tab; each tab opens by a tap and by a swipe', async ({ page }) => {
   const errors = watchErrors(page);
   const member = await newMember(page.request);
-  await startSignedIn(page, member);
+  await startApp(page, member.id);
   const home = shell(page);
   const tabs = home.getByRole('tab');
   await expect(tabs).toHaveText(TABS);
@@ -52,7 +53,7 @@ test('the shell opens on the first tab; each tab opens by a tap and by a swipe',
 
 test('the back action asks whether to close the app; "No" keeps the shell, "Yes" leaves', async ({ page }) => {
   const errors = watchErrors(page);
-  await startSignedIn(page, await newMember(page.request));
+  await startApp(page, (await newMember(page.request)).id);
   await page.goBack();
   const question = page.getByRole('dialog').filter({ hasText: en.txtCloseAsk! });
   await expect(question).toBeVisible();
@@ -72,7 +73,7 @@ test('the badge counts what came since the last start: none at the first start, 
   const errors = watchErrors(page);
   const member = await newMember(page.request);
   await addNotifications(page.request, member, 1);
-  await startSignedIn(page, member);
+  await startApp(page, member.id);
   const badge = shell(page).getByTestId('notify-badge');
   // The first start has nothing to compare with: it stores the newest id and shows no badge.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora.lastIndexNotify'))).toMatch(/^i:\d+$/);
@@ -104,7 +105,7 @@ test('with a notch and a home indicator the orange band reaches under the notch 
   const errors = watchErrors(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
-  await startSignedIn(page, await newMember(page.request));
+  await startApp(page, (await newMember(page.request)).id);
   const home = shell(page);
   const band = await home.getByRole('banner').boundingBox();
   const bell = await home.getByTestId('notify-button').boundingBox();

@@ -1,13 +1,14 @@
 // The welcome check of every shell start: the welcome dialog until its button clears the flag, and the
 // favourite-anime prompt for a member with fewer than five favourites.
-import { en, expect, test, watchErrors } from '../support/accountJourneys.ts';
-import { checkShell, newMember, shell, startSignedIn } from '../support/shellJourneys.ts';
+import { en, expect, shell, startApp, test, watchErrors } from '../support/journeys.ts';
+import { newMember } from '../support/members.ts';
+import { checkShell } from '../support/shellJourneys.ts';
 
 test.use({ permissions: ['notifications'] });
 
 test('the welcome dialog shows at every shell start until its button clears the flag', async ({ page }) => {
   const errors = watchErrors(page);
-  await startSignedIn(page, await newMember(page.request, { welcome: true }));
+  await startApp(page, (await newMember(page.request, { welcome: true })).id);
   const welcome = page.getByRole('dialog').filter({ hasText: en.txt_welcome_popup! });
   await expect(welcome).toBeVisible();
   await checkShell(page, 'welcome-dialog');
@@ -39,7 +40,7 @@ test('the welcome dialog shows at every shell start until its button clears the 
 
 test('a member with fewer than five favourite anime gets the prompt at every shell start; it cannot be dismissed', async ({ page }) => {
   const errors = watchErrors(page);
-  await startSignedIn(page, await newMember(page.request, { animes: 2 }));
+  await startApp(page, (await newMember(page.request, { animes: 2 })).id);
   const prompt = page.getByRole('dialog').filter({ hasText: en.txtAnimeSec! });
   await expect(prompt).toBeVisible();
   await checkShell(page, 'anime-prompt');

@@ -1,19 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { backendURL, expect, expectAccessible, test } from '../support/journeys.ts';
 import { decodePng } from '../support/png.ts';
-import { E2E } from './ports.ts';
 
-const backend = `http://127.0.0.1:${E2E.backend}`;
 const ORANGE = [0xf2, 0x65, 0x22] as const;
 const shot = (name: string) => `test-results/screens/start/${name}.png`;
-
-test.describe.configure({ mode: 'serial' });
-
-/** Serious and critical findings; colour contrast is left out where the start screen's own colours fix it. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Where taps reach the control: its box and whatever invisible margin it has, sampled every pixel. */
 async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
@@ -39,7 +29,7 @@ function onStartScreen(r: number, g: number, b: number): boolean {
 }
 
 /** A slow version answer keeps the start screen up while it is looked at. */
-const slowVersion = (page: Page) => page.route(`${backend}/variable/appVersion`, async (route) => {
+const slowVersion = (page: Page) => page.route(`${backendURL()}/variable/appVersion`, async (route) => {
   await new Promise((r) => setTimeout(r, 2000));
   await route.continue().catch(() => {});
 });
@@ -84,28 +74,28 @@ test('the start screen while it starts has no serious accessibility finding', as
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByText('3.1.0', { exact: true })).toBeVisible();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await page.screenshot({ path: shot('splash-logo') });
 });
 
 test('without the backend the start screen says so, with a Try again that is easy to hit and accessible', async ({ page }) => {
-  await page.route(`${backend}/**`, (route) => route.abort('connectionrefused'));
+  await page.route(`${backendURL()}/**`, (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await expect(page.getByRole('alert')).toBeVisible({ timeout: 10_000 });
   const retry = page.getByRole('button', { name: 'Try again' });
   const area = await hitArea(retry);
   expect(area.width).toBeGreaterThanOrEqual(44);
   expect(area.height).toBeGreaterThanOrEqual(44);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await page.screenshot({ path: shot('splash-failed') });
   // Once the backend is back, trying again goes on from the start screen.
-  await page.unroute(`${backend}/**`);
+  await page.unroute(`${backendURL()}/**`);
   await retry.tap();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
 });
 
 test('an old app version shows the update notice, its button easy to hit and pointing at this host', async ({ page, baseURL }) => {
-  await page.request.post(`${backend}/testbed/app-version`, { form: { version: '3.2.0' } });
+  await page.request.post(`${backendURL()}/testbed/app-version`, { form: { version: '3.2.0' } });
   try {
     await page.goto('/');
     const update = page.getByRole('button', { name: 'Update App' });
@@ -113,13 +103,13 @@ test('an old app version shows the update notice, its button easy to hit and poi
     const area = await hitArea(update);
     expect(area.width).toBeGreaterThanOrEqual(44);
     expect(area.height).toBeGreaterThanOrEqual(44);
-    expect(await seriousFindings(page)).toEqual([]);
+    await expectAccessible(page);
     await page.screenshot({ path: shot('splash-update') });
     const opened = page.waitForEvent('popup');
     await update.tap();
     expect((await opened).url()).toBe(`${baseURL}/`);
   } finally {
-    await page.request.post(`${backend}/testbed/app-version`, { form: { version: '3.1.0' } });
+    await page.request.post(`${backendURL()}/testbed/app-version`, { form: { version: '3.1.0' } });
   }
 });
 
@@ -133,7 +123,7 @@ test('a first screen whose code cannot be fetched shows a message with a way bac
   const back = page.getByRole('button', { name: 'Back' });
   const area = await hitArea(back);
   expect(area.height).toBeGreaterThanOrEqual(44);
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
   await page.screenshot({ path: shot('page-unavailable') });
   // Back online, the way back runs the start-up again and this time the slides arrive.
   await page.unroute('**/assets/IntroSlider-*.js');

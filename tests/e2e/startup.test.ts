@@ -1,37 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { E2E } from './ports.ts';
-import { storeLogin } from '../support/signIn.ts';
-
-const backend = `http://127.0.0.1:${E2E.backend}`;
-
-// The stand-in's version is one setting for every journey, so these run one after another.
-test.describe.configure({ mode: 'serial' });
+import type { Page } from '@playwright/test';
+import { backendURL, expect, storeStart, test, watchErrors } from '../support/journeys.ts';
+import { receivedPaths } from '../support/members.ts';
 
 async function setServerVersion(page: Page, version: string) {
-  await page.request.post(`${backend}/testbed/app-version`, { form: { version } });
-  await page.request.post(`${backend}/testbed/requests/clear`);
+  await page.request.post(`${backendURL()}/testbed/app-version`, { form: { version } });
+  await page.request.post(`${backendURL()}/testbed/requests/clear`);
 }
 
 async function received(page: Page): Promise<string[]> {
-  const rows = (await (await page.request.get(`${backend}/testbed/requests`)).json()) as { path: string }[];
-  return rows.map((r) => r.path);
+  return (await receivedPaths(page.request)).map((r) => r.path);
 }
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-test.afterAll(async ({ request }) => {
-  await request.post(`${backend}/testbed/app-version`, { form: { version: '3.1.0' } });
+// The worker's later journeys meet the version the app was built with.
+test.afterEach(async ({ request }) => {
+  await request.post(`${backendURL()}/testbed/app-version`, { form: { version: '3.1.0' } });
 });
 
 for (const version of ['3.1.0', '3.1.9']) {
   test(`a server at ${version} lets the start-up go on`, async ({ page }) => {
     const errors = watchErrors(page);
     await setServerVersion(page, version);
-    await storeLogin(page, null);
+    await storeStart(page, { userID: null });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
@@ -45,7 +34,7 @@ for (const version of ['3.2.0', '4.1.0', '3.0.5', '2.1.0']) {
   test(`a server at ${version} shows the update notice and loads nothing else`, async ({ page }) => {
     const errors = watchErrors(page);
     await setServerVersion(page, version);
-    await storeLogin(page, 1);
+    await storeStart(page, { userID: 1 });
     await page.goto('/');
     await expect(page.getByText('You are currently using an old version. Please get a more updated version')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Update App' })).toBeVisible();
@@ -62,7 +51,7 @@ for (const version of ['3.2.0', '4.1.0', '3.0.5', '2.1.0']) {
 test('a signed-in start loads the profile, own and saved posts and both feeds before the home shell opens', async ({ page }) => {
   const errors = watchErrors(page);
   await setServerVersion(page, '3.1.0');
-  await storeLogin(page, 1);
+  await storeStart(page, { userID: 1 });
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 15_000 });
   const openedAt = await received(page);
@@ -76,7 +65,7 @@ test('a signed-in start loads the profile, own and saved posts and both feeds be
 test('an app opened with a post link shows that post above the start screen instead of routing on', async ({ page }) => {
   const errors = watchErrors(page);
   await setServerVersion(page, '3.1.0');
-  await storeLogin(page, 1);
+  await storeStart(page, { userID: 1 });
   await page.goto('/comment?id=1');
   await expect.poll(async () => (await received(page)).filter((p) => p.startsWith('feed/detail/1/')), { timeout: 10_000 }).toHaveLength(1);
   // The start-up still loads everything, but the start screen is not replaced by the home shell.
@@ -90,7 +79,7 @@ test('an app opened with a post link shows that post above the start screen inst
 test('a stored login that the backend no longer knows is forgotten and the landing screen opens', async ({ page }) => {
   const errors = watchErrors(page);
   await setServerVersion(page, '3.1.0');
-  await storeLogin(page, 987654);
+  await storeStart(page, { userID: 987654 });
   await page.goto('/');
   await expect(page.getByTestId('screen-singin')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -1,54 +1,10 @@
-// Journeys of the feeds: finding cards, pulling the list, scrolling it to its end, screenshots and axe.
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
-
-export const SHOTS = 'test-results/screens/feed';
-
-export function shot(page: Page, name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** axe on what is shown: no serious or critical finding, colour contrast of the Parts' fixed colours aside. */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']);
-  if (include) builder = builder.include(include);
-  const { violations } = await builder.analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+// Journeys of the feeds: finding cards, the list's states, and scanning its rows.
+import type { Locator, Page } from '@playwright/test';
 
 export const card = (page: Page, feedID: number): Locator => page.locator(`[data-testid="item-feed"][data-feed-id="${feedID}"]`);
 
 /** The scroller of the list inside the tab. */
 const scroller = (tab: Locator): Locator => tab.locator('.refresh-list-scroller').first();
-
-/** Drags the list with a mouse, as a finger would: positive dy pulls down. */
-async function drag(page: Page, tab: Locator, dy: number): Promise<void> {
-  const box = (await tab.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = dy > 0 ? box.y + 80 : box.y + box.height - 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-  await page.mouse.up();
-}
-
-export async function pullDown(page: Page, tab: Locator): Promise<void> {
-  await scroller(tab).evaluate((el) => { el.scrollTop = 0; });
-  await drag(page, tab, 300);
-}
-
-/** Scrolls to the end of the list and pulls up there. */
-export async function pullUpAtEnd(page: Page, tab: Locator): Promise<void> {
-  const list = scroller(tab);
-  // The virtual list grows as it measures its rows: scroll until the end stays put.
-  await expect.poll(async () => list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  })).toBe(true);
-  await page.waitForTimeout(100);
-  await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
-  await drag(page, tab, -300);
-}
 
 /** The refresh list's footer state: idle, loading, failed, noMore ... */
 export const loadState = (tab: Locator): Promise<string | null> => tab.locator('.refresh-list').getAttribute('data-load');

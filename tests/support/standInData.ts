@@ -16,9 +16,9 @@ export interface StandInData {
   get<T>(path: string): Promise<T>;
 }
 
-export function standInData(base: string): StandInData {
+export function standInData(baseURL: () => string): StandInData {
   const post = async <T>(path: string, body: URLSearchParams | FormData): Promise<T> =>
-    await (await fetch(`${base}/${path}`, { method: 'POST', body })).json() as T;
+    await (await fetch(`${baseURL()}/${path}`, { method: 'POST', body })).json() as T;
   const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
   return {
     newMembers: (prefix, count = 1) => post<number[]>('testbed/members', form({ prefix, count })),
@@ -37,6 +37,6 @@ export function standInData(base: string): StandInData {
       const { id } = await post<{ id: number }>('testbed/hold', form({ prefix }));
       return async () => { await post('testbed/release', form({ id })); };
     },
-    get: async <T>(path: string) => await (await fetch(`${base}/${path}`)).json() as T,
+    get: async <T>(path: string) => await (await fetch(`${baseURL()}/${path}`)).json() as T,
   };
 }

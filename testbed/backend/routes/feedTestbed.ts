@@ -14,7 +14,7 @@ export const feedTestbedRoutes: RouteModule = (app, state) => {
     if (userID !== undefined && refusingLikes.has(userID)) return reply.send({ response: false });
   });
 
-  /** A new member; with follow=1 (the default) following every member of the seed. */
+  /** A new member (password "password"); with follow=1 (the default) following every member of the seed. */
   app.post('/testbed/feed/member', async (req) => {
     const { follow } = formFields(req);
     made += 1;
@@ -24,7 +24,7 @@ export const feedTestbedRoutes: RouteModule = (app, state) => {
       pp: `feedfan_${tag}.png`, birthday: '2000-01-01', gender: 1, country: 'Japan', city: 'Tokyo',
     });
     if (follow !== '0') for (const other of state.users) if (other.userID < 100) state.toggleFollow(user.userID, other.userID);
-    return { userID: user.userID, username: user.username };
+    return { userID: user.userID, username: user.username, password: user.password };
   });
 
   /** refuse=1: every later like of this member is refused with {"response": false}; refuse=0 ends it. */

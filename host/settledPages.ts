@@ -1,0 +1,55 @@
+// The built pages with the host's settings written in, compressed once per file version, since the build's own
+// compressed copies hold no settings.
+import { stat, readFile } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { withPageSettings, type PageSettings } from './pageSettings.ts';
+
+interface Versions { mtimeMs: number; plain: Buffer; br: Buffer; gzip: Buffer }
+
+interface SettledPage { body: Buffer; encoding?: 'br' | 'gzip' }
+
+export interface SettledPages {
+  /** The page a GET of `url` is answered with, or undefined when it is not a page (a script, a missing file). */
+  find(url: string, acceptEncoding: string | string[] | undefined): Promise<SettledPage | undefined>;
+}
+
+/** Undefined when there is nothing to write in: the build's files are then sent as they are. */
+export function settledPages(root: string, settings: PageSettings): SettledPages | undefined {
+  if (Object.keys(settings).length === 0) return undefined;
+  const cache = new Map<string, Versions>();
+
+  const fileOf = (url: string): string | undefined => {
+    let pathname: string;
+    try { pathname = decodeURIComponent(new URL(url, 'http://host').pathname); } catch { return undefined; }
+    if (pathname.endsWith('/')) pathname += 'index.html';
+    // A path without an extension is a page path, answered with the app as the host's fallback does.
+    if (extname(pathname) === '') pathname = '/index.html';
+    if (extname(pathname) !== '.html') return undefined;
+    const file = join(root, pathname);
+    return file.startsWith(root + sep) ? file : undefined;
+  };
+
+  const load = async (file: string): Promise<Versions | undefined> => {
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return undefined;
+    const held = cache.get(file);
+    if (held && held.mtimeMs === info.mtimeMs) return held;
+    const plain = Buffer.from(withPageSettings(await readFile(file, 'utf8'), settings));
+    const versions = { mtimeMs: info.mtimeMs, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+    cache.set(file, versions);
+    return versions;
+  };
+
+  return {
+    async find(url, acceptEncoding) {
+      const file = fileOf(url);
+      const versions = file ? await load(file) : undefined;
+      if (!versions) return undefined;
+      const accepted = String(acceptEncoding ?? '');
+      if (/\bbr\b/.test(accepted)) return { body: versions.br, encoding: 'br' };
+      if (/\bgzip\b/.test(accepted)) return { body: versions.gzip, encoding: 'gzip' };
+      return { body: versions.plain };
+    },
+  };
+}

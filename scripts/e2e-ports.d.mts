@@ -1,1 +1,0 @@
-export declare const E2E: Readonly<{ host: number; backend: number; chatRest: number; chatSocket: number; gif: number }>;

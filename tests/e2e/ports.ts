@@ -1,1 +1,0 @@
-export { E2E } from '../../scripts/e2e-ports.mjs';
