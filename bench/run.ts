@@ -1,10 +1,12 @@
-// npm run bench: runs every benchmark in turn and prints its figures. Add a benchmark to `benches`.
+// npm run bench: runs every benchmark in turn and prints its figures (npm run bench -- <name part> runs only those
+// whose name holds it). Add a benchmark to `benches`.
 import { frameSplitterBench } from './frameSplitter.ts';
 import { bundleSizeBench } from './bundleSize.ts';
 import { refreshListBench } from './refreshList.ts';
 import { feedBench } from './feed.ts';
 import { startPaintBench } from './startPaint.ts';
 import { startWeightBench } from './startWeight.ts';
+import { journeysBench } from './journeys.ts';
 
 export interface BenchResult {
   name: string;
@@ -13,12 +15,15 @@ export interface BenchResult {
   ok: boolean;
 }
 
-const benches: (() => Promise<BenchResult>)[] = [
-  frameSplitterBench, bundleSizeBench, refreshListBench, feedBench, startWeightBench, startPaintBench,
+const benches: [string, () => Promise<BenchResult>][] = [
+  ['frame splitter', frameSplitterBench], ['bundle size', bundleSizeBench], ['refresh list', refreshListBench],
+  ['feed', feedBench], ['start weight', startWeightBench], ['start paint', startPaintBench], ['journeys', journeysBench],
 ];
 
+const only = process.argv[2];
 let missed = 0;
-for (const bench of benches) {
+for (const [name, bench] of benches) {
+  if (only && !name.includes(only)) continue;
   const result = await bench();
   console.log(`\n${result.name}: ${result.ok ? 'goal met' : 'GOAL MISSED'}`);
   for (const line of result.lines) console.log(`  ${line}`);

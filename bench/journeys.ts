@@ -1,0 +1,35 @@
+// The journeys' wall time with every worker against the same journeys with one worker, in one run: what a
+// developer waits for at each npm test. Goal: the workers take at most 0.35 of the one worker's time.
+import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
+import type { BenchResult } from './run.ts';
+
+const GOAL = 0.35;
+const SUMMARY = '.tmp/bench-journeys.json';
+
+function run(workers: number): { seconds: number; passed: number; failed: number } {
+  rmSync(SUMMARY, { force: true });
+  const started = Date.now();
+  spawnSync('node_modules/.bin/playwright', ['test', `--workers=${workers}`], { stdio: 'ignore', env: { ...process.env, JOURNEY_SUMMARY: SUMMARY } });
+  const seconds = (Date.now() - started) / 1000;
+  try {
+    const { passed, failed } = JSON.parse(readFileSync(SUMMARY, 'utf8')) as { passed: number; failed: number };
+    return { seconds, passed, failed };
+  } catch {
+    return { seconds, passed: 0, failed: 1 };
+  }
+}
+
+export async function journeysBench(): Promise<BenchResult> {
+  const workers = Math.max(4, availableParallelism());
+  const many = run(workers);
+  const one = run(1);
+  const ratio = many.seconds / one.seconds;
+  const line = (label: string, r: ReturnType<typeof run>) => `${label}: ${r.seconds.toFixed(1)} s (${r.passed} passed, ${r.failed} failed), build included`;
+  return {
+    name: 'journeys in parallel',
+    lines: [line(`${workers} workers`, many), line('1 worker', one), `ratio ${ratio.toFixed(2)} (goal ${GOAL} or less)`],
+    ok: ratio <= GOAL && many.failed === 0 && one.failed === 0,
+  };
+}
