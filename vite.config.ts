@@ -66,5 +66,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'testbed/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     setupFiles: ['tests/unit/setup.ts'],
     testTimeout: 15_000,
+    // What a passing test printed is dropped; a failing one's is shown with its failure.
+    silent: 'passed-only',
   },
 });

@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['tests/browser/**/*.test.{ts,tsx}'],
     globalSetup: ['tests/support/browserStandIns.ts'],
     passWithNoTests: true,
+    // What a passing test printed is dropped; a failing one's is shown with its failure.
+    silent: 'passed-only',
     browser: {
       enabled: true,
       headless: true,

@@ -8,16 +8,21 @@ import type { BenchResult } from './run.ts';
 const GOAL = 0.35;
 const SUMMARY = '.tmp/bench-journeys.json';
 
-function run(workers: number): { seconds: number; passed: number; failed: number } {
+interface Run { seconds: number; passed: number; failed: number; failures: string[] }
+
+function run(workers: number): Run {
   rmSync(SUMMARY, { force: true });
   const started = Date.now();
-  spawnSync('node_modules/.bin/playwright', ['test', `--workers=${workers}`], { stdio: 'ignore', env: { ...process.env, JOURNEY_SUMMARY: SUMMARY } });
+  const out = spawnSync('node_modules/.bin/playwright', ['test', `--workers=${workers}`], {
+    encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, JOURNEY_SUMMARY: SUMMARY },
+  });
   const seconds = (Date.now() - started) / 1000;
+  const failures = (out.stdout ?? '').split('\n').filter((l) => l.startsWith('✘'));
   try {
     const { passed, failed } = JSON.parse(readFileSync(SUMMARY, 'utf8')) as { passed: number; failed: number };
-    return { seconds, passed, failed };
+    return { seconds, passed, failed, failures };
   } catch {
-    return { seconds, passed: 0, failed: 1 };
+    return { seconds, passed: 0, failed: 1, failures };
   }
 }
 
@@ -26,10 +31,10 @@ export async function journeysBench(): Promise<BenchResult> {
   const many = run(workers);
   const one = run(1);
   const ratio = many.seconds / one.seconds;
-  const line = (label: string, r: ReturnType<typeof run>) => `${label}: ${r.seconds.toFixed(1)} s (${r.passed} passed, ${r.failed} failed), build included`;
+  const lines = (label: string, r: Run) => [`${label}: ${r.seconds.toFixed(1)} s (${r.passed} passed, ${r.failed} failed), build included`, ...r.failures];
   return {
     name: 'journeys in parallel',
-    lines: [line(`${workers} workers`, many), line('1 worker', one), `ratio ${ratio.toFixed(2)} (goal ${GOAL} or less)`],
+    lines: [...lines(`${workers} workers`, many), ...lines('1 worker', one), `ratio ${ratio.toFixed(2)} (goal ${GOAL} or less)`],
     ok: ratio <= GOAL && many.failed === 0 && one.failed === 0,
   };
 }

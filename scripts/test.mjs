@@ -41,7 +41,7 @@ function count(ok, file, read) {
 }
 
 function vitest(label, args, file) {
-  const ok = run(label, bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const ok = run(label, bin('vitest'), ['run', ...args, '--reporter=minimal', '--reporter=json', `--outputFile.json=${file}`]);
   count(ok, file, (json) => ({ good: json.numPassedTests ?? 0, bad: json.numFailedTests ?? 0 }));
 }
 

@@ -32,18 +32,20 @@ describe('NavigatorHost', () => {
   });
 
   it.each([
-    ['a name with no screen', 'pageUnavailable', () => {}],
+    ['a name with no screen', 'pageUnavailable', () => {}, []],
     ['a screen whose code does not arrive', 'pageLoadFailed', () => {
       registerPage('Nowhere', lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
-    }],
+    }, ['Failed to fetch dynamically imported module']],
     ['a screen that breaks while drawing', 'pageLoadFailed', () => {
       registerPage('Nowhere', () => { throw new Error('broken'); });
-    }],
-  ])('shows a message with a way back for %s', async (_case, key, register) => {
+    }, ['broken']],
+  ])('shows a message with a way back for %s', async (_case, key, register, caught) => {
     register();
-    const { navigator } = await renderStack();
+    const errors: unknown[] = [];
+    const { navigator } = await renderStack({ onCaughtError: (error) => { errors.push(error); } });
     act(() => { void navigator.push(pageOf('Nowhere' as PageName)); });
     expect((await screen.findByRole('alert')).textContent).toContain(translations[key]);
+    expect(errors.map((e) => (e as Error).message)).toEqual(caught);
     await userEvent.click(screen.getByRole('button', { name: translations.goBack }));
     expect(navigator.routes.map((r) => r.page?.name)).toEqual(['TestHome']);
     expect(screen.getByText('home page')).toBeTruthy();
@@ -56,9 +58,11 @@ describe('NavigatorHost', () => {
       if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return { default: () => <p>flaky page</p> };
     }));
-    const { navigator } = await renderStack();
+    const errors: unknown[] = [];
+    const { navigator } = await renderStack({ onCaughtError: (error) => { errors.push(error); } });
     act(() => { navigator.replaceAll(pageOf('Flaky' as PageName)); });
     expect((await screen.findByRole('alert')).textContent).toContain(translations.pageLoadFailed);
+    expect(errors).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: translations.goBack }));
     expect(navigator.routes.map((r) => r.page?.name)).toEqual(['Splash']);
     act(() => { void navigator.push(pageOf('Flaky' as PageName)); });

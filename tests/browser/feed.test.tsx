@@ -1,6 +1,5 @@
 // The head of the comment screen's post card in real Chromium against the stand-in: the carousel pages on and
 // wraps around, and its dots light the page shown by its own place, also where a picture repeats.
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -12,8 +11,7 @@ import { initLocalisation } from '../../src/platform/localisation.ts';
 import { ItemFeed } from '../../src/screens/home/feed/ItemFeed.tsx';
 import { Velmora } from '../../src/state/Velmora.ts';
 import { backendURL, pointAtBackend } from '../support/browserBackend.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { act } from '../support/browserAct.ts';
 
 let root: Root;
 let host: HTMLDivElement;

@@ -2,7 +2,7 @@
 // controls a fingertip wide, dialogs that scroll inside the screen, text styles of their own, motion that
 // is brief and none under reduced motion, and no serious accessibility finding in any dialog.
 import axe from 'axe-core';
-import { act, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { DM_Feed } from '../../src/database/models/DM_Feed.ts';
@@ -16,6 +16,7 @@ import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import type { Navigator } from '../../src/navigation/Navigator.ts';
 import { mountApp, settle, type BrowserApp } from '../support/browserApp.tsx';
 import { pageOf } from '../../src/navigation/pages.ts';
+import { act } from '../support/browserAct.ts';
 import '../../src/main.css';
 
 const SHOTS = '../../test-results/screens/kit';

@@ -1,6 +1,5 @@
 // The interface kit in real Chromium: gestures on the sheets and message bars, the canvas scaling of
 // picked pictures, and screenshots of the dialogs kept under test-results/.
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Navigator } from '../../src/navigation/Navigator.ts';
@@ -14,6 +13,7 @@ import { WidgetButton } from '../../src/kit/widgets/WidgetButton.tsx';
 import { color_accent } from '../../src/kit/theme/colors.ts';
 import { fileSystem } from '../../src/platform/files.ts';
 import { mediaPicker, scalePicture } from '../../src/platform/mediaPicker.ts';
+import { act } from '../support/browserAct.ts';
 
 const SHOTS = '../../test-results/browser';
 let navigator: Navigator;

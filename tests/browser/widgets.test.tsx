@@ -1,6 +1,6 @@
 // The kit's pictures and lists in real Chromium against the stand-in backend: the disk cache over OPFS, the
 // double-tap heart, pulling the list down and up, and the user picker. Screenshots go to test-results/screens/kit/.
-import { act, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -17,8 +17,7 @@ import { fileSystem, LocalFile } from '../../src/platform/files.ts';
 import { initLocalisation } from '../../src/platform/localisation.ts';
 import { Velmora } from '../../src/state/Velmora.ts';
 import { addMembers, backendURL, failNext, heldTaken, holdNext, pictureRequests, pointAtBackend, requestsTo } from '../support/browserBackend.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { act } from '../support/browserAct.ts';
 
 const SHOTS = '../../test-results/screens/kit';
 const run = Date.now().toString(36);

@@ -48,6 +48,8 @@ test('the following tab of a member who follows nobody shows the story row above
 });
 
 test('a pull refreshes and pulls up load every page to the end of the feed', async ({ page, request }) => {
+  // The feed holds every post this worker's journeys published before, page after page.
+  test.slow();
   const errors = watchErrors(page);
   const { id: userID } = await newMember(request, { follow: true });
   await startApp(page, userID);
@@ -62,7 +64,7 @@ test('a pull refreshes and pulls up load every page to the end of the feed', asy
   await expect(card(page, post.feedID)).toBeVisible();
   await expect.poll(() => refreshState(tab), { timeout: 5000 }).toBe('idle');
 
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 100; i++) {
     await pullUp(page, tab);
     await expect.poll(() => loadState(tab)).toBe('loading');
     await expect.poll(() => loadState(tab), { timeout: 5000 }).not.toBe('loading');

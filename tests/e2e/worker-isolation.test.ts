@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { startEnvironment } from '../support/fixtures.ts';
 import { backendURL, expect, startApp, test } from '../support/journeys.ts';
-import { newMember, refuse } from '../support/members.ts';
+import { newMember, refuse, stopRefusing } from '../support/members.ts';
 import { pullDown } from '../support/pull.ts';
 
 const publicFeedRequests = async (request: APIRequestContext, backend: string): Promise<number> =>
@@ -47,6 +47,7 @@ test('a fault on this worker\'s backend leaves another worker\'s public feed unh
     expect(await publicFeedRequests(request, backendURL())).toBe(ownBefore + 1);
     expect(await publicFeedRequests(otherRequest, other.backend)).toBe(otherBefore + 1);
   } finally {
+    await stopRefusing(request);
     await context.close();
     await otherRequest.dispose();
     await other.close();

@@ -1,14 +1,13 @@
 // The app's root view drawn in real Chromium (Vitest browser mode) around a first page of the test's
 // own, with the English translations loaded and a fresh navigator.
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/app/AppRoot.tsx';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import { Navigator } from '../../src/navigation/Navigator.ts';
 import { pageOf } from '../../src/navigation/pages.ts';
 import { initLocalisation } from '../../src/platform/localisation.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { act } from './browserAct.ts';
 
 export interface BrowserApp {
   navigator: Navigator;

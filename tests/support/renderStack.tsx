@@ -1,18 +1,17 @@
 // A page stack of its own for component tests: a fresh navigator drawn with the message bars, the
 // English translations loaded, and a first page to open things from.
-import { render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, waitFor, type RenderOptions, type RenderResult } from '@testing-library/react';
+import { expect } from 'vitest';
 import { LocalisationProvider } from '../../src/kit/localisation/LocalisationProvider.tsx';
 import { SnackToaster } from '../../src/kit/snack/Snack.tsx';
 import { initLocalisation } from '../../src/platform/localisation.ts';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { en } from './translations.ts';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import { Navigator } from '../../src/navigation/Navigator.ts';
 import { NavigatorHost, loadOverlayFrames } from '../../src/navigation/NavigatorHost.tsx';
 import { pageOf } from '../../src/navigation/pages.ts';
 
-/** The English translations the app ships. */
-export const translations = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+export { en as translations } from './translations.ts';
 
 export interface TestStack extends RenderResult {
   navigator: Navigator;
@@ -20,20 +19,56 @@ export interface TestStack extends RenderResult {
   context: PageContext;
 }
 
-export async function renderStack(options: { browserHistory?: boolean } = {}): Promise<TestStack> {
-  await initLocalisation(translations);
+// The stacks drawn since the last cleanupStack(), whose bars it closes.
+const drawn = new Set<Navigator>();
+
+export async function renderStack(
+  options: { browserHistory?: boolean; onCaughtError?: RenderOptions['onCaughtError'] } = {},
+): Promise<TestStack> {
+  await initLocalisation(en);
   // Dialogs and sheets then open in the same render, as they do once the app has fetched them.
   await loadOverlayFrames();
   const navigator = new Navigator();
+  drawn.add(navigator);
   void navigator.push(pageOf('TestHome', undefined, () => <main>home page</main>));
   const result = render(
     <LocalisationProvider>
       <NavigatorHost navigator={navigator} browserHistory={options.browserHistory} />
       <SnackToaster />
     </LocalisationProvider>,
+    { onCaughtError: options.onCaughtError },
   );
   const first = navigator.routes[0] ?? null;
   return { ...result, navigator, context: { navigator, route: first } };
 }
 
+/**
+ * Closes the message bars of the stacks drawn, each as its own second on screen would: one way out per bar, so
+ * the toaster fades each out once.
+ */
+export function closeBars(): void {
+  act(() => {
+    for (const navigator of drawn) for (const route of navigator.routes) if (route.kind === 'bar') navigator.removeRoute(route);
+  });
+}
 
+/** What of the page still has a timer of its own running that would touch the page when it fires. */
+function unsettled(): { barsFading: number; sheetsUnsettled: number } | null {
+  const barsFading = document.querySelectorAll('[data-sonner-toast][data-removed="true"]').length;
+  const sheetsUnsettled = [...document.querySelectorAll<HTMLElement>('.react-modal-sheet-root')].filter((r) => r.style.visibility !== 'visible').length;
+  return barsFading + sheetsUnsettled > 0 ? { barsFading, sheetsUnsettled } : null;
+}
+
+/**
+ * Takes the stacks drawn since the last call away with their message bars and sheets. A bar fading out and a sheet
+ * still looking for its frame (it looks until it has found it and shows) run timers that touch the page, even once
+ * the test file's window is gone; so those are let finish. Then, in one turn, the bars still up are closed, which
+ * ends their second on screen, and the page goes before the toaster's next frame, in which it would fade them.
+ */
+export async function cleanupStack(): Promise<void> {
+  // waitFor hands back a turn after its last look; the look that counts is the one just before the page goes.
+  while (unsettled()) await waitFor(() => { expect(unsettled()).toBeNull(); }, { timeout: 3000 });
+  closeBars();
+  cleanup();
+  drawn.clear();
+}

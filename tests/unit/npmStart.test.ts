@@ -3,14 +3,16 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 
-/** Free ports now: each is listened on once and let go. */
+/**
+ * Ports free now, below the range the system hands out for port 0: npm start takes a while to listen, and a port
+ * from that range could meanwhile be given to a server of another test, which this test would then talk to.
+ */
 async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(Array.from({ length: count }, () => new Promise<ReturnType<typeof createServer>>((ok) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => ok(s));
-  })));
-  const ports = servers.map((s) => (s.address() as { port: number }).port);
-  await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
+  const ports: number[] = [];
+  while (ports.length < count) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (!ports.includes(port) && await isFree(port)) ports.push(port);
+  }
   return ports;
 }
 
@@ -28,10 +30,11 @@ async function answers(url: string): Promise<boolean> {
 
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('stops the host and the stand-ins on %s and frees their ports', async (signal) => {
-    const [host, backend, chatRest, chatSocket] = await freePorts(4) as [number, number, number, number];
+    const [host, backend, chatRest, chatSocket, gif] = await freePorts(5) as [number, number, number, number, number];
     const npm = spawn('npm', ['start'], {
       stdio: 'ignore',
-      env: { ...process.env, HOST_PORT: String(host), BACKEND_PORT: String(backend), CHAT_REST_PORT: String(chatRest), CHAT_SOCKET_PORT: String(chatSocket) },
+      env: { ...process.env, HOST_PORT: String(host), BACKEND_PORT: String(backend), CHAT_REST_PORT: String(chatRest), CHAT_SOCKET_PORT: String(chatSocket),
+        GIF_PORT: String(gif) },
     });
     const exited = new Promise<void>((ok) => npm.once('exit', () => ok()));
     const started = Date.now();
@@ -42,7 +45,7 @@ describe('npm start', () => {
     npm.kill(signal);
     await exited;
     // Each server is gone with the process that started it.
-    for (const port of [host, backend, chatRest, chatSocket]) {
+    for (const port of [host, backend, chatRest, chatSocket, gif]) {
       await expect.poll(() => isFree(port), { timeout: 5000 }).toBe(true);
     }
   }, 90_000);

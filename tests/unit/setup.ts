@@ -1,4 +1,4 @@
-// Shims for what jsdom lacks, each added only if missing.
+// Shims for what jsdom lacks; those it has no property for are added only if missing.
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {
     window.matchMedia = (query: string): MediaQueryList => ({
@@ -12,24 +12,13 @@ if (typeof window !== 'undefined') {
       observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } } });
   }
   if (!('ResizeObserver' in window)) Object.assign(window, { ResizeObserver: class { observe() {} unobserve() {} disconnect() {} } });
+  // jsdom plays no media and draws no canvas, and says so on the console each time; these do nothing quietly,
+  // with the answers jsdom gives (a canvas without a context).
+  Object.assign(HTMLMediaElement.prototype, { play: () => Promise.resolve(), pause() {}, load() {} });
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
 export {};
 
 // The debug log stays quiet in tests unless asked for; tests that read it install their own sink.
 import { setDebugSink } from '../../src/platform/debugLog.ts';
 if (!process.env.DEBUG_LOG) setDebugSink(() => {});
-
-// A message bar's own timers (its one second on screen, then its removal) may still be due when a file's last test
-// ends; they run while the page still exists instead of after it is gone.
-import { afterAll, vi } from 'vitest';
-let sawMessageBar = false;
-if (typeof window !== 'undefined') {
-  new MutationObserver(() => {
-    if (!sawMessageBar && document.querySelector('[data-sonner-toast]')) sawMessageBar = true;
-  }).observe(document.documentElement, { childList: true, subtree: true });
-  afterAll(async () => {
-    if (!document.querySelector('[data-sonner-toaster]') && !sawMessageBar) return;
-    vi.useRealTimers();
-    await new Promise((resolve) => { setTimeout(resolve, 1300); });
-  });
-}

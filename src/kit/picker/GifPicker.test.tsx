@@ -1,8 +1,8 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGifService, type GifService } from '../../../testbed/gif/server.ts';
-import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { settings } from '../../config.ts';
 import { readTrending, trendingAddress } from '../../platform/gif.ts';
 import { Picker } from './Picker.tsx';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   gif.state.requests.length = 0;
   stack = await renderStack();
 });
-afterEach(cleanup);
+afterEach(cleanupStack);
 
 const cells = (): HTMLElement[] => screen.queryAllByRole('button', { name: /^GIF \d+$/ });
 const cellAddresses = (): string[] => cells().map((c) => c.querySelector('img')?.getAttribute('src') ?? '');

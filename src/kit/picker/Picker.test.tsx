@@ -1,11 +1,10 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageContext } from '../../navigation/hooks.ts';
 import { pageOf } from '../../navigation/pages.ts';
-import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { LocalFile } from '../../platform/files.ts';
 import { installKeyValueStore, keyValueStore, memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.ts';
 import { installMediaPicker, type MediaPicker } from '../../platform/mediaPicker.ts';
@@ -38,10 +37,9 @@ function fakePicker(answers: Array<LocalFile | null | Error>): { picker: MediaPi
 }
 
 beforeEach(async () => { stack = await renderStack(); });
-afterEach(() => {
-  toast.dismiss();
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
+  await cleanupStack();
 });
 
 describe('picture and video sources', () => {

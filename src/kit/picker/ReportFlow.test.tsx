@@ -1,8 +1,8 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
-import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { pointAt, standIn } from '../../../tests/support/standIn.ts';
 import { initLocalisation } from '../../platform/localisation.ts';
 import { Velmora } from '../../state/Velmora.ts';
@@ -21,8 +21,8 @@ beforeEach(async () => {
   Velmora.instance.myID = '3';
   stack = await renderStack();
 });
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanupStack();
   pointAt(backend);
 });
 

@@ -1,15 +1,11 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageOf } from '../../navigation/pages.ts';
-import { renderStack, translations } from '../../../tests/support/renderStack.tsx';
+import { cleanupStack, closeBars, renderStack, translations } from '../../../tests/support/renderStack.tsx';
 import { Snack } from './Snack.tsx';
 import { snackIconColor, type SnackIcon } from './SnackIcons.tsx';
 
-afterEach(() => {
-  toast.dismiss();
-  cleanup();
-});
+afterEach(cleanupStack);
 
 type KeyMethod = Exclude<keyof Snack, 'NewPassword' | 'UsernameControll'>;
 
@@ -57,7 +53,7 @@ describe('Snack', () => {
     const { context } = await renderStack();
     act(() => { Snack.instance.NewPassword('txt164', context); });
     expect((await shownBar()).textContent).toBe('txt164');
-    act(() => { toast.dismiss(); });
+    closeBars();
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     act(() => { Snack.instance.UsernameControll(context, ''); });
     const bar = await shownBar();

@@ -2,12 +2,11 @@
 // overlay stays, that nothing shows success for a failure, and that what was typed is kept.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
-import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
+import { cleanupStack, closeBars, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts';
 import { settings } from '../../config.ts';
 import { DM_Anime } from '../../database/models/DM_Anime.ts';
@@ -53,9 +52,9 @@ beforeEach(async () => {
   // The app root draws the overlay above the stack; so does this one.
   render(<LoadingOverlayHost />);
 });
-afterEach(() => {
-  act(() => { toast.dismiss(); LoadingOverlay.dismiss(); });
-  cleanup();
+afterEach(async () => {
+  act(() => { LoadingOverlay.dismiss(); });
+  await cleanupStack();
 });
 
 async function open(name: string, args?: unknown): Promise<void> {
@@ -334,7 +333,9 @@ describe('password reset', () => {
       await user.type(field('txt40'), 'kenji@example.test');
       await user.click(screen.getByRole('button', { name: t('txt41') }));
       await bar('txtOpsBirSorun');
-      act(() => { toast.dismiss(); });
+      // Gone first, so that the next step's bar is its own.
+      closeBars();
+      await waitFor(() => noBar('txtOpsBirSorun'));
       act(() => { void stack.navigator.push(pageOf(PageNames.ScreenCode)); });
       fireEvent.click(await screen.findByRole('button', { name: t('txt33') }));
       await bar('txtOpsBirSorun');

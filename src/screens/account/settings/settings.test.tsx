@@ -1,14 +1,13 @@
 // The settings pages against the stand-in backend over real HTTP: each page's main paths, refusals and failures.
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../../../testbed/backend/server.ts';
 import { holdRequests } from '../../../../testbed/backend/routes/gates.ts';
 import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
 import { useNodeUploads } from '../../../../tests/support/nodeUploads.ts';
 import { pictureFile, standIn } from '../../../../tests/support/standIn.ts';
-import { renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
+import { cleanupStack, closeBars, renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { settings } from '../../../config.ts';
 import { PageNames, pageOf, registerPage, type PageName } from '../../../navigation/pages.ts';
 import { installMediaPicker } from '../../../platform/mediaPicker.ts';
@@ -64,10 +63,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => { stack = await renderStack(); });
-afterEach(() => {
-  toast.dismiss();
-  cleanup();
-});
+afterEach(cleanupStack);
 
 describe('settings entries', () => {
   const memberEntries: [string, string][] = [
@@ -292,7 +288,9 @@ describe('privacy switches', () => {
       expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
       await waitFor(() => expect(rows()[0]).toBe(true));
       release();
-      toast.dismiss();
+      // Gone first, so that the next round's bar is its own.
+      closeBars();
+      await waitFor(() => expect(screen.queryByText(t('txtOpsBirSorun'))).toBeNull());
     }
     expect(backend.state.privacyOf(id)[0]).toBe(1);
   });
@@ -334,7 +332,7 @@ describe('blocked users', () => {
     expect(await screen.findByText(t('txt158'))).toBeTruthy();
     expect([button('kenji').textContent, button('marta').textContent]).toEqual([t('txt61'), t('txt62')]);
     expect(backend.state.blockedEither(id, 3)).toBe(false);
-    toast.dismiss();
+    closeBars();
     await user.click(button('kenji'));
     await waitFor(() => expect(backend.state.blockedEither(id, 3)).toBe(true));
     expect(button('kenji').textContent).toBe(t('txt62'));

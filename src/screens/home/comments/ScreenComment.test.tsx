@@ -1,10 +1,10 @@
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderStack, translations } from '../../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations } from '../../../../tests/support/renderStack.tsx';
 import { Porter } from '../../../porter/index.ts';
 import { isValidation, readComments } from './ScreenComment.tsx';
 
-afterEach(cleanup);
+afterEach(cleanupStack);
 
 const row = (id: unknown, extra: Record<string, unknown> = {}) => ({
   commentID: id, userID: 3, username: 'sora', pp: 's.png', hour: '2h', comment: 'nice', isLike: 0, likeCount: 2, ...extra,

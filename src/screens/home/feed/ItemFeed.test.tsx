@@ -1,7 +1,7 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
 import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
 import type { Backend } from '../../../../testbed/backend/server.ts';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   Velmora.instance.myProfile = await Database.User.GetProfileAsync('1');
   stack = await renderStack();
 });
-afterEach(() => cleanup());
+afterEach(cleanupStack);
 
 async function post(json: Record<string, unknown>): Promise<DM_Feed> {
   const feed = DM_Feed.fromJson({ feedID: 900, userID: '2', username: 'zoe', type: 'photo', message: 'hello', files: 'a.png', ...json });
