@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startChat, type ChatService } from '../testbed/chat/server.ts';
 import { waitFor } from '../tests/support/chatClients.ts';
-import { attachRelay, relayOptionsFromEnv, type Relay, type RelayOptions } from './relay.ts';
+import { addressGroup, attachRelay, relayOptionsFromEnv, type Relay, type RelayOptions } from './relay.ts';
 
 let peer: Server | undefined;
 let peerSockets: Socket[] = [];
@@ -16,6 +16,8 @@ let relay: Relay;
 let url: string;
 let origin: string;
 const clients: WebSocket[] = [];
+/** No byte budget worth the name, for the tests of the queues. */
+const UNMETERED = { bytesPerSecond: 2 ** 30, addressBytesPerSecond: 2 ** 30, groupBytesPerSecond: 2 ** 30 };
 
 async function host(targetPort: number, options: Partial<RelayOptions>) {
   http = createHttpServer((_req, res) => res.end('ok'));
@@ -80,17 +82,20 @@ function opened(address: string, options: { page?: string; headers?: Record<stri
   });
 }
 
-/** Sends raw request text and gives the status line of the answer. */
-function raw(text: string): Promise<string> {
+/** Sends raw request text and gives the whole answer. */
+function rawAnswer(text: string): Promise<string> {
   return new Promise((resolve) => {
     const s = connect((http.address() as AddressInfo).port, '127.0.0.1');
     let got = '';
     s.on('data', (d: Buffer) => { got += d.toString('latin1'); });
     s.on('error', () => {});
-    s.on('close', () => resolve(got.split('\r\n')[0] ?? ''));
+    s.on('close', () => resolve(got));
     s.write(text);
   });
 }
+
+/** Sends raw request text and gives the status line of the answer. */
+const raw = async (text: string): Promise<string> => (await rawAnswer(text)).split('\r\n')[0] ?? '';
 
 const chatConnections = () => new Promise<number>((ok, fail) => chat?.socket.getConnections((e, n) => (e ? fail(e) : ok(n))));
 
@@ -210,7 +215,7 @@ describe('the chat socket relay', () => {
     const data = Buffer.alloc(total);
     for (let i = 0; i < total; i++) data[i] = (i * 31 + (i >> 10)) & 0xff;
     let peerSocket: Socket | undefined;
-    await setUp((s) => { peerSocket = s; s.write(data); }, { highWater: 64 * 1024 });
+    await setUp((s) => { peerSocket = s; s.write(data); }, { highWater: 64 * 1024, ...UNMETERED });
     const { ws, received } = await opened(`${url}/relay`);
     const browser = (ws as unknown as { _socket: Socket })._socket;
     browser.pause();
@@ -228,7 +233,7 @@ describe('the chat socket relay', () => {
     for (let i = 0; i < total; i++) data[i] = (i * 17 + (i >> 12)) & 0xff;
     const got: Buffer[] = [];
     let peerSocket: Socket | undefined;
-    await setUp((s) => { peerSocket = s; s.pause(); s.on('data', (d: Buffer) => got.push(d)); }, { highWater: 64 * 1024, maxPayload: 64 * 1024 });
+    await setUp((s) => { peerSocket = s; s.pause(); s.on('data', (d: Buffer) => got.push(d)); }, { highWater: 64 * 1024, maxPayload: 64 * 1024, ...UNMETERED });
     const { ws } = await opened(`${url}/relay`);
     for (let at = 0; at < total; at += 32 * 1024) ws.send(data.subarray(at, at + 32 * 1024));
     // The browser's sends back up while the relay holds off.
@@ -240,9 +245,116 @@ describe('the chat socket relay', () => {
   });
 });
 
+const pattern = (size: number, seed: number): Buffer => {
+  const b = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) b[i] = (i * seed + (i >> 9)) & 0xff;
+  return b;
+};
+const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+describe('the relay\'s byte budgets', () => {
+  const RATE = 256 * 1024;
+  const MESSAGE = 32 * 1024;
+  const EACH = 512 * 1024;
+
+  /** A side is paused after the read that spent its budget, and one read of a socket is at most this much. */
+  const READ = 64 * 1024;
+  /**
+   * What has passed by any moment stays within one second's burst, a message and a read of debt for each
+   * connection sharing the budget, and the rate since the first byte was sent; a slow machine only passes less.
+   */
+  const withinBudget = (log: { at: number; total: number }[], start: number, sharing = 1) => {
+    for (const { at, total } of log) expect(total).toBeLessThanOrEqual(RATE + sharing * (MESSAGE + READ) + (RATE * (at - start)) / 1000);
+  };
+
+  it.each([
+    ['one connection', { bytesPerSecond: RATE }, ['127.0.0.1']],
+    ['the connections of one address', { addressBytesPerSecond: RATE }, ['127.0.0.1', '127.0.0.1']],
+    ['the addresses of one group', { groupBytesPerSecond: RATE }, ['127.0.0.2', '127.0.0.3']],
+  ] as const)('holds back a browser that sends faster than the budget of %s, and loses nothing', async (_name, budget, addresses) => {
+    const got = new Map<Socket, Buffer[]>();
+    const log: { at: number; total: number }[] = [];
+    let total = 0;
+    await setUp((s) => {
+      got.set(s, []);
+      s.on('data', (d: Buffer) => { got.get(s)?.push(d); total += d.length; log.push({ at: performance.now(), total }); });
+    }, { ...UNMETERED, ...budget });
+    const sockets = await Promise.all(addresses.map((localAddress) => opened(`${url}/relay`, { localAddress })));
+    await waitFor(() => peerSockets.length === addresses.length, 'the peer connections');
+    const sent = sockets.map((_, i) => pattern(EACH, 7 + i * 6));
+    const start = performance.now();
+    sockets.forEach(({ ws }, i) => { for (let at = 0; at < EACH; at += MESSAGE) ws.send(sent[i]!.subarray(at, at + MESSAGE)); });
+    await waitFor(() => total >= EACH * addresses.length, 'every byte at the chat service', 20_000);
+    withinBudget(log, start, addresses.length);
+    // Nothing was dropped or closed: each peer got one browser's bytes, whole and in order.
+    expect(new Set([...got.values()].map((parts) => digest(Buffer.concat(parts))))).toEqual(new Set(sent.map(digest)));
+    expect(relay.count).toBe(addresses.length);
+  });
+
+  it('holds back a chat service that sends faster than the budget, and loses nothing', async () => {
+    const data = pattern(3 * RATE, 13);
+    await setUp((s) => { s.write(data); }, { ...UNMETERED, bytesPerSecond: RATE });
+    const log: { at: number; total: number }[] = [];
+    const start = performance.now();
+    const { ws, received } = await opened(`${url}/relay`);
+    let total = 0;
+    ws.on('message', (d: Buffer) => { total += d.length; log.push({ at: performance.now(), total }); });
+    expect(digest(await received(data.length))).toBe(digest(data));
+    withinBudget(log, start);
+  });
+
+  it('caps the connections of one address group, so that a few networks cannot take them all', async () => {
+    await setUp(() => {}, { maxPerAddress: 2, maxPerGroup: 3 });
+    await opened(`${url}/relay`, { localAddress: '127.0.0.2' });
+    await opened(`${url}/relay`, { localAddress: '127.0.0.2' });
+    await opened(`${url}/relay`, { localAddress: '127.0.0.3' });
+    await expect(opened(`${url}/relay`, { localAddress: '127.0.0.4' })).rejects.toThrow('status 429');
+    const other = await opened(`${url}/relay`, { localAddress: '127.0.1.2' });
+    expect(other.ws.readyState).toBe(WebSocket.OPEN);
+    // A place in the group comes back when a connection of it ends.
+    clients[0]?.close();
+    await waitFor(() => relay.count === 3, 'three relayed');
+    expect((await opened(`${url}/relay`, { localAddress: '127.0.0.4' })).ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:DB8:0:0:ffff::', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s in the group %s', (address, group) => {
+    expect(addressGroup(address)).toBe(group);
+  });
+});
+
+describe('the relay\'s refusals', () => {
+  it('carry the host\'s security headers, also for a malformed handshake', async () => {
+    await setUp(() => {});
+    const upgrade = ['Connection: Upgrade', 'Upgrade: websocket', 'Sec-WebSocket-Version: 13', 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ=='];
+    for (const lines of [
+      ['GET /relay HTTP/1.1', 'Host: x', 'Origin: https://evil.example', ...upgrade],
+      ['GET /relay HTTP/1.1', 'Host: x', `Origin: ${origin}`, 'Connection: Upgrade', 'Upgrade: websocket', 'Sec-WebSocket-Version: 13'],
+      ['POST /relay HTTP/1.1', 'Host: x', `Origin: ${origin}`, ...upgrade, 'Content-Length: 0'],
+    ]) {
+      const answer = (await rawAnswer([...lines, '', ''].join('\r\n'))).toLowerCase();
+      expect(answer).toMatch(/^http\/1\.1 4\d\d /);
+      expect(answer).toContain('\r\nx-content-type-options: nosniff\r\n');
+      expect(answer).toContain('\r\nx-frame-options: deny\r\n');
+      expect(answer).toContain("\r\ncontent-security-policy: default-src 'none'; frame-ancestors 'none'");
+      expect(answer).toContain('\r\nreferrer-policy: ');
+    }
+  });
+});
+
 describe('the relay settings', () => {
   it('read the environment, with defaults, and refuse a limit that is no positive whole number', () => {
-    expect(relayOptionsFromEnv({})).toMatchObject({ target: { host: '127.0.0.1', port: 3003 }, allowedOrigins: undefined, maxConnections: 1000, maxPerAddress: 16, heartbeatMs: 30_000, idleMs: 60_000 });
+    expect(relayOptionsFromEnv({})).toMatchObject({
+      target: { host: '127.0.0.1', port: 3003 }, allowedOrigins: undefined, maxConnections: 1000, maxPerAddress: 16, maxPerGroup: 64, heartbeatMs: 30_000, idleMs: 60_000,
+      bytesPerSecond: 256 * 1024, addressBytesPerSecond: 1024 * 1024, groupBytesPerSecond: 4 * 1024 * 1024,
+    });
+    expect(relayOptionsFromEnv({ RELAY_BYTES_PER_SECOND: '1000', RELAY_ADDRESS_BYTES_PER_SECOND: '2000', RELAY_GROUP_BYTES_PER_SECOND: '3000', RELAY_MAX_PER_GROUP: '5' }))
+      .toMatchObject({ bytesPerSecond: 1000, addressBytesPerSecond: 2000, groupBytesPerSecond: 3000, maxPerGroup: 5 });
     expect(relayOptionsFromEnv({ CHAT_HOST: 'chat.example', CHAT_SOCKET_PORT: '4003', RELAY_ALLOWED_ORIGINS: ' https://a.example, https://b.example ', RELAY_MAX_PER_ADDRESS: '4' }))
       .toMatchObject({ target: { host: 'chat.example', port: 4003 }, allowedOrigins: ['https://a.example', 'https://b.example'], maxPerAddress: 4 });
     for (const bad of ['0', '-1', '2.5', 'many']) expect(() => relayOptionsFromEnv({ RELAY_IDLE_MS: bad })).toThrow(/RELAY_IDLE_MS/);

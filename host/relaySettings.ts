@@ -13,6 +13,15 @@ export const relayDefaults = {
   connectTimeoutMs: 5000,
   maxConnections: 1000,
   maxPerAddress: 16,
+  /** So that a few networks cannot take every connection: a /24 or /64 holds at most this many. */
+  maxPerGroup: 64,
+  /**
+   * Bytes per second each way. Chat frames are small and pictures go over REST, so one connection needs little;
+   * a largest message still passes in about four seconds.
+   */
+  bytesPerSecond: 256 * 1024,
+  addressBytesPerSecond: 1024 * 1024,
+  groupBytesPerSecond: 4 * 1024 * 1024,
   /** A WebSocket ping this often; one unanswered until the next ends the connection. */
   heartbeatMs: 30_000,
   /** A connection over which nothing passed for this long is closed (the app itself pings every 7 s). */
@@ -38,6 +47,10 @@ export function relayOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Relay
     allowedOrigins: origins.length > 0 ? origins : undefined,
     maxConnections: whole(env, 'RELAY_MAX_CONNECTIONS', relayDefaults.maxConnections),
     maxPerAddress: whole(env, 'RELAY_MAX_PER_ADDRESS', relayDefaults.maxPerAddress),
+    maxPerGroup: whole(env, 'RELAY_MAX_PER_GROUP', relayDefaults.maxPerGroup),
+    bytesPerSecond: whole(env, 'RELAY_BYTES_PER_SECOND', relayDefaults.bytesPerSecond),
+    addressBytesPerSecond: whole(env, 'RELAY_ADDRESS_BYTES_PER_SECOND', relayDefaults.addressBytesPerSecond),
+    groupBytesPerSecond: whole(env, 'RELAY_GROUP_BYTES_PER_SECOND', relayDefaults.groupBytesPerSecond),
     heartbeatMs: whole(env, 'RELAY_HEARTBEAT_MS', relayDefaults.heartbeatMs),
     idleMs: whole(env, 'RELAY_IDLE_MS', relayDefaults.idleMs),
     connectTimeoutMs: whole(env, 'RELAY_CONNECT_TIMEOUT_MS', relayDefaults.connectTimeoutMs),

@@ -1,18 +1,22 @@
 // The app's host: serves the built files, with the gzip and brotli copies made at build time, and relays the
-// chat socket on the same server.
+// chat socket on the same server. Every answer carries the security headers; no dotfile is ever sent.
 import { extname, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { attachRelay, relayOptionsFromEnv, type RelayOptions } from './relay.ts';
 import { pageSettingsFromEnv, type PageSettings } from './pageSettings.ts';
 import { settledPages, type SettledPages } from './settledPages.ts';
+import { COMMON_HEADERS, contentSecurityPolicy, serverSources } from './securityHeaders.ts';
 
 export interface HostOptions {
   folder: string;
   port: number;
   host?: string;
   relay?: RelayOptions;
-  /** Server addresses written into every page sent (or made from the host's own address once it listens); none by default. */
+  /**
+   * Server addresses written into every page sent (or made from the host's own address once it listens); none by
+   * default. The pages' policy allows these servers, and the build's own where none is named.
+   */
   pageSettings?: PageSettings | ((hostURL: string) => PageSettings);
 }
 
@@ -22,24 +26,28 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$
 export async function startHost(options: HostOptions): Promise<{ app: FastifyInstance; url: string; close: () => Promise<void> }> {
   const app = Fastify({ logger: false });
   // Made once the host's own address is known.
-  const written: { pages?: SettledPages } = {};
-  if (options.pageSettings) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
-      const page = await written.pages?.find(req.url, req.headers['accept-encoding']);
-      if (!page) return undefined;
-      reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').header('vary', 'accept-encoding');
-      if (page.encoding) reply.header('content-encoding', page.encoding);
-      return reply.type('text/html; charset=utf-8').send(page.body);
-    });
-  }
+  const written: { pages?: SettledPages; sources: ReturnType<typeof serverSources> } = { sources: serverSources({}) };
+  let policy = contentSecurityPolicy(written.sources);
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers({ ...COMMON_HEADERS, 'content-security-policy': policy });
+    // A file or folder whose name starts with a dot is never the app's: "/.env", "/assets/.git/config".
+    let pathname: string;
+    try { pathname = decodeURIComponent(new URL(req.url, 'http://host').pathname); } catch { return reply.code(400).send(); }
+    if (pathname.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return reply.code(404).send();
+    if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
+    const page = await written.pages?.find(req.url, req.headers['accept-encoding']);
+    if (!page) return undefined;
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    reply.header('content-security-policy', contentSecurityPolicy(written.sources, page.scriptHashes));
+    if (page.encoding) reply.header('content-encoding', page.encoding);
+    return reply.type('text/html; charset=utf-8').send(page.body);
+  });
   await app.register(fastifyStatic, {
     root: resolve(options.folder),
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      reply.header('x-content-type-options', 'nosniff');
     },
   });
   // Page paths fall back to the app; a missing file is a real miss.
@@ -49,13 +57,17 @@ export async function startHost(options: HostOptions): Promise<{ app: FastifyIns
     return reply.sendFile('index.html');
   });
   const relay = attachRelay(app.server, options.relay ?? relayOptionsFromEnv());
-  app.addHook('onClose', async () => relay.close());
+  // Before the server waits for its connections to end: relayed sockets end only when the relay lets them go.
+  app.addHook('preClose', async () => relay.close());
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port, host });
   const { port } = app.server.address() as { port: number };
   const url = `http://${host}:${port}`;
   const given = options.pageSettings;
-  written.pages = settledPages(resolve(options.folder), typeof given === 'function' ? given(url) : given ?? {});
+  const settings = typeof given === 'function' ? given(url) : given ?? {};
+  written.sources = serverSources(settings);
+  policy = contentSecurityPolicy(written.sources);
+  written.pages = settledPages(resolve(options.folder), settings);
   return { app, url, close: () => app.close() };
 }
 

@@ -1,22 +1,21 @@
 // The built pages with the host's settings written in, compressed once per file version, since the build's own
-// compressed copies hold no settings.
+// compressed copies hold no settings; each with the hashes of the inline scripts it runs, for its policy.
 import { stat, readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { withPageSettings, type PageSettings } from './pageSettings.ts';
+import { inlineScriptHashes } from './securityHeaders.ts';
 
-interface Versions { mtimeMs: number; plain: Buffer; br: Buffer; gzip: Buffer }
+interface Versions { mtimeMs: number; plain: Buffer; br: Buffer; gzip: Buffer; scriptHashes: string[] }
 
-interface SettledPage { body: Buffer; encoding?: 'br' | 'gzip' }
+interface SettledPage { body: Buffer; encoding?: 'br' | 'gzip'; scriptHashes: string[] }
 
 export interface SettledPages {
   /** The page a GET of `url` is answered with, or undefined when it is not a page (a script, a missing file). */
   find(url: string, acceptEncoding: string | string[] | undefined): Promise<SettledPage | undefined>;
 }
 
-/** Undefined when there is nothing to write in: the build's files are then sent as they are. */
-export function settledPages(root: string, settings: PageSettings): SettledPages | undefined {
-  if (Object.keys(settings).length === 0) return undefined;
+export function settledPages(root: string, settings: PageSettings): SettledPages {
   const cache = new Map<string, Versions>();
 
   const fileOf = (url: string): string | undefined => {
@@ -35,8 +34,9 @@ export function settledPages(root: string, settings: PageSettings): SettledPages
     if (!info?.isFile()) return undefined;
     const held = cache.get(file);
     if (held && held.mtimeMs === info.mtimeMs) return held;
-    const plain = Buffer.from(withPageSettings(await readFile(file, 'utf8'), settings));
-    const versions = { mtimeMs: info.mtimeMs, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain) };
+    const html = withPageSettings(await readFile(file, 'utf8'), settings);
+    const plain = Buffer.from(html);
+    const versions = { mtimeMs: info.mtimeMs, plain, br: brotliCompressSync(plain), gzip: gzipSync(plain), scriptHashes: inlineScriptHashes(html) };
     cache.set(file, versions);
     return versions;
   };
@@ -47,9 +47,10 @@ export function settledPages(root: string, settings: PageSettings): SettledPages
       const versions = file ? await load(file) : undefined;
       if (!versions) return undefined;
       const accepted = String(acceptEncoding ?? '');
-      if (/\bbr\b/.test(accepted)) return { body: versions.br, encoding: 'br' };
-      if (/\bgzip\b/.test(accepted)) return { body: versions.gzip, encoding: 'gzip' };
-      return { body: versions.plain };
+      const { scriptHashes } = versions;
+      if (/\bbr\b/.test(accepted)) return { body: versions.br, encoding: 'br', scriptHashes };
+      if (/\bgzip\b/.test(accepted)) return { body: versions.gzip, encoding: 'gzip', scriptHashes };
+      return { body: versions.plain, scriptHashes };
     },
   };
 }

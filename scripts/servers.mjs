@@ -65,6 +65,8 @@ export function startServers(outDir, ports) {
     CHAT_REST_PORT: String(ports.chatRest),
     CHAT_SOCKET_PORT: String(ports.chatSocket),
     GIF_PORT: String(ports.gif),
+    // The host names the GIF service in the pages it sends and in their policy.
+    GIF_HOST: `http://127.0.0.1:${ports.gif}`,
     HOST_PORT: String(ports.host),
     HOST_FOLDER: outDir,
   };

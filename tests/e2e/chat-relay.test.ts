@@ -6,6 +6,9 @@ import { expect, servers, test, watchErrors } from '../support/journeys.ts';
 import { build, type Rollup } from 'vite';
 import { FrameSplitter, type Frame } from '../../src/rillmark/FrameSplitter.ts';
 
+// The probe is this journey's own script, put into a plain page; the host's policy rightly refuses inline scripts.
+test.use({ bypassCSP: true });
+
 async function probeBundle(): Promise<string> {
   const out = await build({
     configFile: false,
