@@ -1,6 +1,6 @@
 // The browser's back action drives the navigator. One guard history entry sits above the app's own entry:
 // going back lands on the app's entry, the navigator handles the back action, and the guard is put back.
-// When the navigator has nothing left to close the guard stays away, so the next back leaves the app.
+// When the navigator has nothing left to close, that same back goes on out of the app, as a phone's back does.
 import { currentHistoryExit, setHistoryExit, type HistoryExit } from '../platform/appExit.ts';
 import type { Navigator } from './Navigator.ts';
 
@@ -48,6 +48,7 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
     void navigator.back().then((handled) => {
       handling = false;
       if (handled) arm();
+      else history.back();
     }, () => { handling = false; arm(); });
   };
 

@@ -100,3 +100,36 @@ test('the documents open from the landing screen and show a hostile document wit
     await page.request.post(`${backendURL()}/testbed/documents`, { form: { name: 'terms', html: replaced } });
   }
 });
+
+test('the system back on the landing screen shows the last slide again; on the slides it leaves the app', async ({ page, baseURL }) => {
+  const errors = watchErrors(page);
+  await storeStart(page, { introSeen: false });
+  await page.goto(`${backendURL()}/testbed/requests`);
+  await page.goto(baseURL ?? '/');
+  const slider = page.getByTestId('intro-slider');
+  await expect(slider).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: en.introSkip }).click();
+  await page.getByRole('button', { name: en.introStart }).click();
+  await expect(page.getByTestId('screen-singin')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('screen-singin')).toHaveCount(0);
+  await expect(slider).toBeVisible();
+  await expect(slider).toHaveAttribute('data-slide', '2');
+
+  await page.goBack();
+  await expect(page).toHaveURL(`${backendURL()}/testbed/requests`);
+  expect(errors).toEqual([]);
+});
+
+test('the system back on a landing screen that is the first page leaves the app at once', async ({ page, baseURL }) => {
+  const errors = watchErrors(page);
+  await storeStart(page, { introSeen: true });
+  await page.goto(`${backendURL()}/testbed/requests`);
+  await page.goto(baseURL ?? '/');
+  await expect(page.getByTestId('screen-singin')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL(`${backendURL()}/testbed/requests`);
+  expect(errors).toEqual([]);
+});

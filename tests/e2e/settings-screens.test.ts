@@ -100,8 +100,9 @@ test('help: a message with a picture is thanked for once taken; a refused one sh
   await form.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Thanks! Your message has reached us and we will get back to you soon.')).toBeVisible();
   await checkScreen(page, AREA, 'help-sent', { now: true });
+  const sent = (await (await page.request.get(`${backendURL()}/testbed/requests`)).json()) as { method: string; path: string; fields: string[] }[];
+  expect(sent.filter((r) => r.path === 'app/help').at(-1)).toEqual({ method: 'POST', path: 'app/help', fields: ['userID', 'tittle', 'description', 'images'] });
   expect(errors).toEqual([]);
-  expect(account.id).toBeGreaterThan(0);
 });
 
 test('privacy: the switches show what the server keeps, and a refused flip goes back', async ({ page }) => {

@@ -130,13 +130,18 @@ describe('likes, saves and comments change later answers', () => {
     expect(copies()).toEqual([false, false]);
   });
 
-  it('a save answer without a boolean reaches onError once a post matches', async () => {
+  it.each([
+    ['a listed post matches', true],
+    ['no listed post matches', false],
+  ])('a save answered with an error reaches onError and changes no flag: %s', async (_case, listed) => {
     const feeds = await Database.Feeds.ListPublicFeedAsync(-1);
-    setSaveFlagLists(() => [feeds]);
+    setSaveFlagLists(() => (listed ? [feeds] : []));
+    const flags = () => feeds.filter((p) => p.feedID === 16).map((p) => p.isSave);
+    const savers = () => backend.state.saves.filter((s) => s.b === 16).map((s) => s.a);
+    const before = [flags(), savers()];
     Velmora.instance.myID = 'null';
     await expect(answer((cb, err) => Database.Feeds.SaveFeed('16', cb, err))).rejects.toThrow(/boolean/);
-    setSaveFlagLists(() => []);
-    expect(await answer((cb, err) => Database.Feeds.SaveFeed('16', cb, err))).toEqual({ error: 'unknown member or post' });
+    expect([flags(), savers()]).toEqual(before);
   });
 
   it('a comment sent is listed first as the signed-in user sees it, and its like switches', async () => {

@@ -115,12 +115,12 @@ export class Feed extends FeedLikes {
       .Paramater('feedID', feedID)
       .Paramater('userID', Velmora.instance.myID)
       .Then(reading('SaveFeed', (answer: unknown) => {
+        // Without a boolean "response" nothing was saved or unsaved, whether or not a listed post matches.
+        const saved = responseOf(answer);
+        if (typeof saved !== 'boolean') throw new PorterError('decode', 'save answer without a boolean "response"');
         for (const list of saveFlagLists()) {
           for (const feed of list) {
-            if (String(feed.feedID).trim() !== wanted) continue;
-            const saved = responseOf(answer);
-            if (typeof saved !== 'boolean') throw new PorterError('decode', 'save answer without a boolean "response"');
-            feed.isSave = saved;
+            if (String(feed.feedID).trim() === wanted) feed.isSave = saved;
           }
         }
         Velmora.instance.notify();

@@ -100,6 +100,7 @@ describe('report flow', () => {
     report();
     await user.click(button(t('txtFlagForReviewOff')));
     await user.click(button(t('txt215')));
-    await vi.waitFor(() => expect(stack.navigator.routes.some((r) => r.kind === 'bar')).toBe(true), { timeout: 5000 });
+    expect(await screen.findByText(t('txtOpsBirSorun'), undefined, { timeout: 5000 })).toBeTruthy();
+    expect(backend.state.reports).toEqual([]);
   });
 });

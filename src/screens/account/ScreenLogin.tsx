@@ -1,6 +1,6 @@
 // The log-in page: user name and password go out as typed; a success stores the login and hands over to a new
 // start screen, a refusal shows its message bar and keeps what was typed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PageNames, pageOf, useNavigator } from '../../navigation/index.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { AccountPage } from './AccountPage.tsx';
@@ -19,7 +19,13 @@ export function ScreenLogin() {
   const [password, setPassword] = useState('');
   const [hidden, togglePasswordView] = useProcessFlag(isHidden);
 
-  const OnClickEventLogin = (): void => { logIn(username, password); };
+  // One log-in at a time: taps while it is out send nothing.
+  const busy = useRef(false);
+  const OnClickEventLogin = (): void => {
+    if (busy.current) return;
+    busy.current = true;
+    logIn(username, password, () => { busy.current = false; });
+  };
 
   return (
     <AccountPage testId="screen-login">

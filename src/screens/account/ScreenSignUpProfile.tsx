@@ -1,6 +1,6 @@
 // The second registration step: photo, a free text, birth date and gender. The registration goes out with
 // the photo; on success the new member is signed in and a new start screen routes on.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
 import { PageNames, pageOf, usePageContext, useNavigator, type PageProps } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -70,17 +70,24 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
     return false;
   };
 
+  // One registration at a time, from the photo check to the end of the log-in that follows it.
+  const busy = useRef(false);
+  const ended = (): void => { busy.current = false; };
+
   const OnClickEvent = async (): Promise<void> => {
+    if (busy.current) return;
     if (!isValidation() || birthday === null || gender === null) return;
     if (!photo) { Snack.instance.WrongImage(context); return; }
+    busy.current = true;
     let present: boolean;
     try {
       present = await photo.exists();
     } catch {
+      ended();
       if (alive()) Snack.instance.WrongImage(context);
       return;
     }
-    if (!present || !alive()) return;
+    if (!present || !alive()) { ended(); return; }
     LoadingOverlay.configure({ maskColor: color_black });
     LoadingOverlay.show(LOADING_TEXT);
     Database.Authorization.Register(
@@ -93,9 +100,10 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
           debugLog(JSON.stringify(answer.data));
           if (!alive()) return;
           Snack.instance.RegisterSuccess(context);
-          logIn(texts.username, texts.password);
+          logIn(texts.username, texts.password, ended);
           return;
         }
+        ended();
         if (!alive()) return;
         Snack.instance.RegisterError(context);
         void navigator.replaceAll(pageOf(PageNames.ScreenLogin));
@@ -103,6 +111,7 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
       () => {
         // No answer: the overlay ends all the same, and the page keeps every choice for another try.
         LoadingOverlay.dismiss();
+        ended();
         if (alive()) Snack.instance.DatabaseError(context);
       },
     );

@@ -59,7 +59,7 @@ export function ScreenSingUp() {
       <div className="account-column">
         <h1 className="account-title">{t('txt206')}</h1>
         <TextField label={t('txt17')} value={username} onChange={setUsername} autoComplete="username" />
-        <TextField label={t('txt18')} value={mail} onChange={setMail} type="email" inputMode="email" autoComplete="email" />
+        <TextField label={t('txt18')} value={mail} onChange={setMail} inputMode="email" autoComplete="email" />
         <PasswordField
           label={t('txt19')}
           value={password}

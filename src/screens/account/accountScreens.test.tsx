@@ -6,6 +6,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
+import { authRequests } from '../../../testbed/backend/routes/auth.ts';
+import { holdRequests } from '../../../testbed/backend/routes/gates.ts';
+import { useNodeUploads } from '../../../tests/support/nodeUploads.ts';
 import { cleanupStack, closeBars, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { pictureFile, pointAt, standIn } from '../../../tests/support/standIn.ts';
 import { settings } from '../../config.ts';
@@ -86,6 +89,10 @@ async function deadPort(): Promise<number> {
 const bar = (key: string) => screen.findByText(t(key));
 const noBar = (key: string) => expect(screen.queryByText(t(key))).toBeNull();
 const field = (key: string) => screen.getByLabelText(t(key)) as HTMLInputElement;
+/** The fields of every auth/ request to `path` that the stand-in has handled. */
+const sent = (path: string) => authRequests(backend.state).filter((r) => r.path === path).map((r) => r.fields);
+/** One round trip to the stand-in, so that requests the page sent before it have reached it. */
+const roundTrip = async (): Promise<void> => { await fetch(`${backend.url}/testbed/requests`); };
 
 describe('log-in', () => {
   it('a refusal shows its bar and keeps both inputs; a success stores the login and hands over to a new start screen', async () => {
@@ -105,6 +112,20 @@ describe('log-in', () => {
     expect(pageNames()).toEqual(['TestHome', PageNames.Splash]);
     expect(await keyValueStore().getInt('userID')).toBe(kenji.userID);
     expect(await keyValueStore().getBool('isLogin')).toBe(true);
+  });
+
+  it('taps while a log-in is out send nothing more', async () => {
+    const kenji = backend.state.userByName('kenji')!;
+    await open(PageNames.ScreenLogin);
+    await user.type(field('txt11'), 'kenji');
+    await user.type(field('txt12'), kenji.password);
+    const before = sent('/auth/login').length;
+    const release = holdRequests(backend.state, '/auth/login');
+    for (let i = 0; i < 3; i += 1) await user.click(screen.getByRole('button', { name: t('txt14') }));
+    await roundTrip();
+    release();
+    await screen.findByText('start screen');
+    expect(sent('/auth/login').slice(before)).toEqual([{ username: 'kenji', password: kenji.password }]);
   });
 
   describe('without an answer', () => {
@@ -169,6 +190,25 @@ describe('registration, first step', () => {
     await waitFor(() => expect(pageNames().at(-1)).toBe(PageNames.ScreenSignUpProfile));
     expect(stack.navigator.routes.at(-1)?.page?.arguments).toEqual({ mail: 'newfan01@example.test', username: 'newfan01', password: 'short12' });
   });
+
+  it.each([
+    ['a trailing blank is kept', 'newfan03@example.test ', null],
+    ['a mail of blanks is not empty, and fails the pattern', '   ', 'txt22'],
+  ])('the mail is read as typed: %s', async (_case, mail, message) => {
+    await open(PageNames.ScreenSingUp);
+    await user.type(field('txt17'), 'newfan03');
+    await user.type(field('txt18'), mail);
+    await user.type(field('txt19'), 'secret12');
+    expect(field('txt18').value).toBe(mail);
+    await user.click(screen.getByRole('button', { name: t('txt206') }));
+    if (message) {
+      await bar(message);
+      noBar('txt152');
+      return;
+    }
+    await waitFor(() => expect(pageNames().at(-1)).toBe(PageNames.ScreenSignUpProfile));
+    expect(stack.navigator.routes.at(-1)?.page?.arguments).toEqual({ mail, username: 'newfan03', password: 'secret12' });
+  });
 });
 
 describe('registration, profile step', () => {
@@ -179,7 +219,7 @@ describe('registration, profile step', () => {
     return { mail: `${name}@example.test`, username: name, password: 'secret12' };
   };
 
-  async function fillProfile(withPhoto: boolean): Promise<void> {
+  async function fillProfile(withPhoto: boolean, gender = 'female', birthDay?: Date): Promise<void> {
     if (withPhoto) {
       const photo = await pictureFile(`pick-${serial}.jpg`);
       installMediaPicker({ pickImage: async () => photo, pickVideo: async () => null });
@@ -188,9 +228,12 @@ describe('registration, profile step', () => {
       await waitFor(() => expect(document.querySelector('[data-has-photo="true"]')).not.toBeNull());
     }
     await user.click(screen.getByRole('button', { name: t('txt200') }));
-    await user.click(document.querySelector('[data-gender="female"]')!);
+    await user.click(document.querySelector(`[data-gender="${gender}"]`)!);
+    // The wheels open at today's date, so today is made the wanted day while they open.
+    if (birthDay) { vi.useFakeTimers({ toFake: ['Date'] }); vi.setSystemTime(birthDay); }
     await user.click(screen.getByRole('button', { name: t('txt199') }));
     const sheet = await screen.findByRole('dialog');
+    vi.useRealTimers();
     await user.click(within(sheet).getAllByRole('button').at(-1)!);
     await waitFor(() => expect(screen.getByRole('button', { name: /^Birth date: / })).toBeTruthy());
   }
@@ -210,6 +253,28 @@ describe('registration, profile step', () => {
     await bar('txt155');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(backend.state.requests.length).toBe(before);
+  });
+
+  describe('sent', () => {
+    useNodeUploads();
+    it.each([
+      ['female', 'Famale', '1'],
+      ['male', 'Male', '2'],
+      ['none', 'I don’t want to indicate', '3'],
+    ])('the %s choice shows "%s" and goes out as "%s" with the birth date; a double tap sends one registration', async (choice, shown, number) => {
+      const args = texts();
+      await openProfile(args);
+      await fillProfile(true, choice, new Date(1995, 6, 3, 12));
+      expect(screen.getByRole('button', { name: `${t('txt199')}: 1995/7/3` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `${t('txt200')}: ${shown}` })).toBeTruthy();
+      await user.dblClick(screen.getByRole('button', { name: t('txt206') }));
+      await screen.findByText('start screen');
+      await roundTrip();
+      const registrations = sent('/auth/register').filter((f) => f.mail === args.mail);
+      expect(registrations.map((f) => [f.username, f.gender, f.birthday])).toEqual([[args.username, number, '1995/7/3']]);
+      expect(backend.state.userByName(args.username)).toMatchObject({ gender: Number(number), birthday: '1995/7/3' });
+      expect(sent('/auth/login').filter((f) => f.username === args.username)).toHaveLength(1);
+    });
   });
 
   describe('without an answer', () => {
@@ -324,6 +389,25 @@ describe('password reset', () => {
     await user.click(screen.getByRole('button', { name: t('txt37') }));
     await bar('txt151');
     expect(pageNames().at(-1)).toBe(PageNames.ScreenResetNewPassword);
+  });
+
+  it('sends a mail of blanks as typed, and a code of three characters or none at all', async () => {
+    await open(PageNames.ScreenResetPassword);
+    await user.type(field('txt40'), '   ');
+    await user.click(screen.getByRole('button', { name: t('txt41') }));
+    await bar('txt153');
+    expect(sent('/auth/remember-password').at(-1)).toEqual({ email: '   ' });
+
+    act(() => { void stack.navigator.push(pageOf(PageNames.ScreenCode)); });
+    const verify = await screen.findByRole('button', { name: t('txt33') });
+    const before = sent('/auth/code-control').length;
+    await user.click(verify);
+    await waitFor(() => expect(sent('/auth/code-control').slice(before)).toEqual([{ code: '' }]));
+    closeBars();
+    await user.type(screen.getByLabelText(t('txt30')), '123');
+    await user.click(verify);
+    await waitFor(() => expect(sent('/auth/code-control').slice(before)).toEqual([{ code: '' }, { code: '123' }]));
+    await bar('txt154');
   });
 
   describe('without an answer', () => {

@@ -35,14 +35,13 @@ interface FieldProps {
   value: string;
   onChange: (value: string) => void;
   height?: number;
-  type?: 'text' | 'email';
   inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   labelClassName?: string;
   className?: string;
 }
 
-export function TextField({ label, value, onChange, height = 45, type = 'text', inputMode, autoComplete, labelClassName, className }: FieldProps) {
+export function TextField({ label, value, onChange, height = 45, inputMode, autoComplete, labelClassName, className }: FieldProps) {
   const id = useId();
   return (
     <div className={`account-field${className ? ` ${className}` : ''}`}>
@@ -51,7 +50,8 @@ export function TextField({ label, value, onChange, height = 45, type = 'text', 
         id={id}
         className="account-input"
         style={{ height }}
-        type={type}
+        // Plain text: a mail input would strip the blanks of what was typed.
+        type="text"
         inputMode={inputMode}
         autoComplete={autoComplete}
         {...PLAIN}

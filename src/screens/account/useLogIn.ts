@@ -7,16 +7,20 @@ import { Velmora } from '../../state/Velmora.ts';
 import { Snack } from '../../kit/snack/Snack.tsx';
 import { usePageAlive } from './usePageAlive.ts';
 
-export function useLogIn(): (username: string, password: string) => void {
+/** `ended` runs when the log-in ends with the page still in place (a refusal or a failure), not when it leaves. */
+export function useLogIn(): (username: string, password: string, ended?: () => void) => void {
   const navigator = useNavigator();
   const route = useRoute();
   const context = usePageContext();
   const alive = usePageAlive();
-  const failed = (): void => { if (alive()) Snack.instance.DatabaseError(context); };
-  return (username, password) => {
+  return (username, password, ended = () => {}) => {
+    const failed = (): void => {
+      ended();
+      if (alive()) Snack.instance.DatabaseError(context);
+    };
     Database.Authorization.Login(username, password, (userID) => {
       if (!alive()) return;
-      if (userID === -1) { Snack.instance.WrongPasswordUserName(context); return; }
+      if (userID === -1) { ended(); Snack.instance.WrongPasswordUserName(context); return; }
       Velmora.instance.setLogin(userID).then(() => {
         if (alive() && route) void navigator.replace(pageOf(PageNames.Splash), { target: route });
       }, (error: unknown) => {

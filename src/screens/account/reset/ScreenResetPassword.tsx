@@ -39,7 +39,7 @@ export function ScreenResetPassword() {
       <div className="account-column">
         <h1 className="account-title">{t('txt38')}</h1>
         <p className="reset-text">{t('txt39')}</p>
-        <TextField label={t('txt40')} value={mail} onChange={setMail} type="email" inputMode="email" autoComplete="email" height={40} />
+        <TextField label={t('txt40')} value={mail} onChange={setMail} inputMode="email" autoComplete="email" height={40} />
         <div style={{ height: 30 }} />
         <MainButton text={t('txt41')} onPressed={OnClickEvent} />
         <LogoLine height={30} gap={20} />

@@ -112,7 +112,7 @@ export function ScreenBlockedUser() {
   };
 
   return (
-    <SettingsPage title={t('txt60')} testId="screen-blocked-users" className="blocked-page">
+    <SettingsPage title={t('txt60')} testId="screen-blocked-users" banner className="blocked-page">
       {users.length === 0 ? (
         <div className="blocked-empty">
           <img src={assetURL('assets/images/blocked_users.png')} width={450} height={300} alt="" />

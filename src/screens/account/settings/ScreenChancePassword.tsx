@@ -53,7 +53,7 @@ export function ScreenChancePassword() {
   };
 
   return (
-    <SettingsPage title={t('txt42')} testId="screen-change-password">
+    <SettingsPage title={t('txt42')} testId="screen-change-password" banner>
       <div className="settings-scroll">
         <div style={{ height: 10 }} />
         <div className="settings-form">

@@ -79,7 +79,7 @@ export function ScreenHelp() {
   };
 
   return (
-    <SettingsPage title={t('txt47')} testId="screen-help">
+    <SettingsPage title={t('txt47')} testId="screen-help" banner>
       <div className="settings-scroll">
         <div style={{ height: 20 }} />
         <p className="help-intro">{t('txt210')}</p>

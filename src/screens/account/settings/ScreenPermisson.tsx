@@ -1,6 +1,7 @@
 // Six on/off switches that the backend keeps for the member. The page reads them when it opens and writes each
-// flip at once; a flip the backend does not take is put back and reported.
-import { useEffect, useId, useRef, useState } from 'react';
+// flip at once; a flip made before the read's answer stands, and a flip the backend does not take goes back to
+// the value the backend last confirmed and is reported.
+import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
@@ -29,76 +30,122 @@ function readSwitches(answer: unknown): boolean[] {
   return Array.from({ length: SWITCH_COUNT }, (_, i) => json[`qz_settings_${i + 1}`] === 1);
 }
 
-function PrivacySwitch({ row, on, onFlip }: { row: Row; on: boolean; onFlip: (value: boolean) => void }) {
+function PrivacySwitch({ row, on, onFlip }: { row: Row; on: boolean | undefined; onFlip: (value: boolean) => void }) {
   const t = useTr();
   const labelId = useId();
   return (
     <div className="privacy-row">
       <AssetIcon asset={row.icon} width={20} height={20} />
       <span className="privacy-label" id={labelId}>{t(row.label)}</span>
-      <button
-        type="button"
-        role="switch"
-        className="privacy-switch"
-        aria-checked={on}
-        aria-labelledby={labelId}
-        data-switch={row.switchNo}
-        onClick={() => onFlip(!on)}
-      >
-        <span className="privacy-track"><span className="privacy-thumb" /></span>
-      </button>
+      {on === undefined ? (
+        // Nothing is known of this switch yet: no state to show and nothing to flip.
+        <span className="privacy-switch privacy-switch-unknown" data-switch={row.switchNo}>
+          <span className="privacy-track"><span className="privacy-thumb" /></span>
+        </span>
+      ) : (
+        <button
+          type="button"
+          role="switch"
+          className="privacy-switch"
+          aria-checked={on}
+          aria-labelledby={labelId}
+          data-switch={row.switchNo}
+          onClick={() => onFlip(!on)}
+        >
+          <span className="privacy-track"><span className="privacy-thumb" /></span>
+        </button>
+      )}
     </div>
   );
 }
 
+/** A flip whose write has not been answered yet. */
+interface Standing { value: boolean; flipNo: number }
+
+/**
+ * What the page knows of one switch: the value the backend confirmed last (by a read or a write), the flip still
+ * out, and how many writes it has confirmed, so that a read sent before a confirmed write does not undo it.
+ */
+interface Known { confirmed: boolean | undefined; standing: Standing | undefined; flips: number; writes: number }
+
+type Phase = 'reading' | 'failed' | 'read';
+
+const freshKnown = (): Known[] => Array.from({ length: SWITCH_COUNT }, () => ({ confirmed: undefined, standing: undefined, flips: 0, writes: 0 }));
+
 export function ScreenPermisson() {
   const t = useTr();
   const context = usePageContext();
-  // All on until the backend's answer arrives.
-  const [flags, setFlags] = useState<boolean[]>(() => Array.from({ length: SWITCH_COUNT }, () => true));
-  // What the backend is known to hold, and the newest flip of each switch, so that a refused flip
-  // is put back only while no later flip of the same switch stands.
-  const confirmed = useRef<boolean[]>(Array.from({ length: SWITCH_COUNT }, () => true));
-  const latestFlip = useRef<number[]>(Array.from({ length: SWITCH_COUNT }, () => 0));
+  const known = useRef<Known[]>(freshKnown());
+  const [phase, setPhase] = useState<Phase>('reading');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(true);
+  const reading = useRef(false);
+
+  const read = useCallback((): void => {
+    if (reading.current) return;
+    reading.current = true;
+    const writesAtSend = known.current.map((k) => k.writes);
+    const failed = (): void => {
+      reading.current = false;
+      if (!open.current) return;
+      setPhase((now) => (now === 'read' ? now : 'failed'));
+      Snack.instance.DatabaseError(context);
+    };
+    Database.App.GetSettings((answer) => {
+      if (saysNo(answer)) { failed(); return; }
+      reading.current = false;
+      if (!open.current) return;
+      const values = readSwitches(answer);
+      known.current.forEach((k, i) => {
+        // A write confirmed after this read went out is newer than the read.
+        if (k.writes === writesAtSend[i]) k.confirmed = values[i];
+      });
+      setPhase('read');
+      redraw();
+    }, failed);
+  }, [context]);
 
   useEffect(() => {
     open.current = true;
-    Database.App.GetSettings((answer) => {
-      if (!open.current) return;
-      if (saysNo(answer)) { Snack.instance.DatabaseError(context); return; }
-      const read = readSwitches(answer);
-      confirmed.current = [...read];
-      setFlags(read);
-    }, () => { if (open.current) Snack.instance.DatabaseError(context); });
+    read();
     return () => { open.current = false; };
-  }, [context]);
+  }, [read]);
 
   const flip = (switchNo: number, value: boolean): void => {
-    const at = switchNo - 1;
-    const flipNo = latestFlip.current[at]! + 1;
-    latestFlip.current[at] = flipNo;
-    setFlags((now) => now.map((v, i) => (i === at ? value : v)));
+    const k = known.current[switchNo - 1]!;
+    k.flips += 1;
+    const flipNo = k.flips;
+    k.standing = { value, flipNo };
+    redraw();
     Database.App.SetSettings(`settings_${switchNo}`, value ? 'true' : 'false', () => {
-      if (latestFlip.current[at] === flipNo) confirmed.current[at] = value;
+      k.confirmed = value;
+      k.writes += 1;
+      if (k.standing?.flipNo === flipNo) k.standing = undefined;
+      if (open.current) redraw();
     }, () => {
+      // The switch goes back to what the backend confirmed, unless a later flip of it is still out.
+      if (k.standing?.flipNo === flipNo) k.standing = undefined;
       if (!open.current) return;
-      if (latestFlip.current[at] === flipNo) {
-        const back = confirmed.current[at]!;
-        setFlags((now) => now.map((v, i) => (i === at ? back : v)));
-      }
+      redraw();
       Snack.instance.DatabaseError(context);
     });
   };
 
+  // While the first read is out the switches open on; once a read has failed nothing is shown until one succeeds.
+  const shown = (switchNo: number): boolean | undefined => {
+    if (phase === 'failed') return undefined;
+    const k = known.current[switchNo - 1]!;
+    return k.standing?.value ?? k.confirmed ?? (phase === 'reading' ? true : undefined);
+  };
+
   const rowView = (row: Row) => (
-    <PrivacySwitch key={row.label} row={row} on={flags[row.switchNo - 1]!} onFlip={(v) => flip(row.switchNo, v)} />
+    <PrivacySwitch key={row.label} row={row} on={shown(row.switchNo)} onFlip={(v) => flip(row.switchNo, v)} />
   );
   const [r1, r2, r3, r4, r5, r6] = PRIVACY_ROWS;
   const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
 
   return (
-    <SettingsPage title={t('txt51')} testId="screen-privacy">
+    <SettingsPage title={t('txt51')} testId="screen-privacy" banner>
       <div className="settings-scroll">
         <div className="privacy-body">
           {gap(20)}
@@ -119,6 +166,9 @@ export function ScreenPermisson() {
           {rowView(r5!)}
           {gap(10)}
           {rowView(r6!)}
+          {phase === 'failed' && (
+            <button type="button" className="privacy-retry" onClick={read}>{t('tryAgain')}</button>
+          )}
         </div>
       </div>
     </SettingsPage>

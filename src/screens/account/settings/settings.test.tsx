@@ -11,6 +11,7 @@ import { cleanupStack, closeBars, renderStack, translations, type TestStack } fr
 import { settings } from '../../../config.ts';
 import { PageNames, pageOf, registerPage, type PageName } from '../../../navigation/pages.ts';
 import { installMediaPicker } from '../../../platform/mediaPicker.ts';
+import { keyValueStore } from '../../../platform/keyValueStore.ts';
 import { installShareSheet } from '../../../platform/share.ts';
 import { Ads } from '../../../state/Ads.ts';
 import { Velmora } from '../../../state/Velmora.ts';
@@ -112,6 +113,8 @@ describe('settings entries', () => {
 
   it('log-out counts no ad action; "No" keeps the member, "Yes" leaves only a new start screen', async () => {
     const id = signIn();
+    await keyValueStore().setInt('userID', id);
+    await keyValueStore().setBool('isLogin', true);
     await open(PageNames.ScreenSettings);
     const before = Ads.instance.clickCounter;
     await user.click(screen.getByRole('button', { name: t('txt73') }));
@@ -121,7 +124,25 @@ describe('settings entries', () => {
     await user.click(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(stack.navigator.routes.map((r) => r.page?.name)).toEqual([PageNames.Splash]));
     expect(Ads.instance.clickCounter).toBe(before);
-    expect(String(id)).not.toBe('');
+    expect([await keyValueStore().getBool('isLogin'), await keyValueStore().getInt('userID')]).toEqual([false, -1]);
+  });
+});
+
+describe('banner slot', () => {
+  it.each([
+    [PageNames.ScreenChancePassword, 'screen-change-password'], [PageNames.ScreenHelp, 'screen-help'],
+    [PageNames.ScreenPermisson, 'screen-privacy'], [PageNames.ScreenBlockedUser, 'screen-blocked-users'],
+  ])('%s carries the banner at its bottom', async (name, testId) => {
+    signIn();
+    await open(name);
+    const page = await screen.findByTestId(testId);
+    expect(page.lastElementChild).toBe(within(page).getByRole('complementary', { name: 'Advertisement' }).parentElement);
+  });
+
+  it('the settings list itself has none', async () => {
+    signIn();
+    await open(PageNames.ScreenSettings);
+    expect(within(await screen.findByTestId('screen-settings')).queryByRole('complementary')).toBeNull();
   });
 });
 
@@ -295,16 +316,51 @@ describe('privacy switches', () => {
     expect(backend.state.privacyOf(id)[0]).toBe(1);
   });
 
-  it('an answer that arrives late overwrites an earlier flip on screen', async () => {
+  describe('answers that cross', () => {
+    it('a flip made before the read\'s answer stands, and the screen ends as the backend holds', async () => {
+      const id = signIn();
+      backend.state.privacyOf(id).splice(0, 6, 1, 1, 1, 1, 1, 1);
+      const hold = holdRequests(backend.state, `/app/settings/${id}/`);
+      await open(PageNames.ScreenPermisson);
+      await user.click(screen.getByRole('switch', { name: t('txt56') }));
+      expect(rows()[2]).toBe(false);
+      hold();
+      await waitFor(() => expect(backend.state.privacyOf(id)).toEqual([1, 1, 0, 1, 1, 1]));
+      await waitFor(() => expect(paths()).toContain(`GET app/settings/${id}/`));
+      await waitFor(() => expect(rows()).toEqual([true, true, false, true, true, true]));
+    });
+
+    it('a refused flip goes back to what the backend confirmed last, also when an earlier write is confirmed after it', async () => {
+      const id = signIn();
+      backend.state.privacyOf(id).splice(0, 6, 1, 1, 0, 1, 1, 1);
+      await open(PageNames.ScreenPermisson);
+      await waitFor(() => expect(rows()).toEqual([true, true, false, true, true, true]));
+      const holdOn = holdRequests(backend.state, `/app/settings/${id}/settings_3/true`);
+      await user.click(screen.getByRole('switch', { name: t('txt56') }));
+      const stopRefusing = refuse(`/app/settings/${id}/settings_3/false`);
+      await user.click(screen.getByRole('switch', { name: t('txt56') }));
+      expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
+      stopRefusing();
+      expect(rows()[2]).toBe(false);
+      holdOn();
+      await waitFor(() => expect(backend.state.privacyOf(id)).toEqual([1, 1, 1, 1, 1, 1]));
+      await waitFor(() => expect(rows()).toEqual([true, true, true, true, true, true]));
+    });
+  });
+
+  it('a read that fails shows no switch and takes no flip until a read again succeeds', async () => {
     const id = signIn();
-    backend.state.privacyOf(id).splice(0, 6, 0, 0, 0, 0, 0, 0);
-    const hold = holdRequests(backend.state, `/app/settings/${id}/`);
+    backend.state.privacyOf(id).splice(0, 6, 1, 1, 0, 1, 1, 1);
+    await failNext(`/app/settings/${id}/`);
     await open(PageNames.ScreenPermisson);
-    await user.click(screen.getByRole('switch', { name: t('txt56') }));
-    expect(rows()[2]).toBe(false);
-    hold();
-    await waitFor(() => expect(paths()).toContain(`PUT app/settings/${id}/settings_3/false`));
-    await waitFor(() => expect(rows()).toEqual([false, false, false, false, false, false]));
+    expect(await screen.findByText(t('txtOpsBirSorun'))).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByRole('switch')).toEqual([]));
+    await user.click(screen.getByText(t('txt56')).parentElement!.querySelector('[data-switch]')!);
+    expect(paths().filter((p) => p.startsWith(`PUT app/settings/${id}/`))).toEqual([]);
+    closeBars();
+    await user.click(screen.getByRole('button', { name: t('tryAgain') }));
+    await waitFor(() => expect(rows()).toEqual([true, true, false, true, true, true]));
+    expect(screen.queryByRole('button', { name: t('tryAgain') })).toBeNull();
   });
 });
 
@@ -315,10 +371,10 @@ describe('blocked users', () => {
   const button = (name: string) => within(screen.getByText(name).closest('li')!).getByRole('button');
 
   it('an empty list shows its picture and text', async () => {
-    signIn();
+    const id = signIn();
     await open(PageNames.ScreenBlockedUser);
     expect(await screen.findByText(t('txt209'))).toBeTruthy();
-    await waitFor(() => expect(paths().at(-1)).toMatch(/^GET users\/block\//));
+    await waitFor(() => expect(paths().at(-1)).toBe(`GET users/block/${id}`));
   });
 
   it('lifting one block changes that row alone and says so once the backend took it; a second tap blocks again', async () => {
