@@ -254,3 +254,34 @@ test('markup the member left, an empty paragraph, is a text post of its own with
   expect(parts.filter((p) => p.filename !== undefined)).toEqual([]);
   expect((await postsOf(page, member))[0]!.type).toBe('blog');
 });
+
+test('pasted headings, lists, quotes, code and rules go up as they were, and the feed shows them; a typed address stays text', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await newMember(page.request);
+  await startApp(page, member.id, { harness: true });
+  await openPage(page, 'ScreenPostShareBlog');
+  const screen = page.getByTestId('screen-post-share-blog');
+  const editor = screen.getByRole('textbox', { name: en.txt145 });
+  await editor.click();
+  await editor.evaluate((target) => {
+    const data = new DataTransfer();
+    data.setData('text/html', '<h3 style="color:red">Title</h3><ol start="4"><li>one</li></ol><blockquote><p>said</p></blockquote>'
+      + '<pre>code()</pre><hr><p onclick="alert(1)">end <img src="x"></p>');
+    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(editor.locator('h3')).toHaveText('Title');
+  await page.keyboard.type(' see https://a.test/x now');
+  await checkScreen(page, 'share-blog-pasted');
+  await screen.getByRole('button', { name: en.txt178, exact: true }).click();
+  await expect(screen).toBeHidden();
+  await expect.poll(async () => (await postsOf(page, member))[0]?.type).toBe('blog');
+  const { message, feedID } = (await postsOf(page, member))[0]!;
+  expect(message).toBe('<h3>Title</h3><ol><li><p>one</p></li></ol><blockquote><p>said</p></blockquote><pre><code>code()</code></pre><hr>'
+    + '<p>end see https://a.test/x now</p>');
+  await refreshPublicFeed(page);
+  const shown = topCard(page, feedID);
+  for (const [tag, text] of [['h3', 'Title'], ['ol > li', 'one'], ['blockquote', 'said'], ['pre > code', 'code()']]) await expect(shown.locator(tag!)).toHaveText(text!);
+  await expect(shown.locator('hr')).toHaveCount(1);
+  await expect(shown.locator('a')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizePostHTML } from './postHTML.ts';
+import { POST_MARKUP } from './postMarkup.ts';
 
 describe('a post message', () => {
   it.each([
@@ -15,6 +16,22 @@ describe('a post message', () => {
     ['keeps a mailto link', '<a href="mailto:a@b.test">m</a>', '<a href="mailto:a@b.test" target="_blank" rel="noopener noreferrer">m</a>'],
     ['keeps text with markup characters as text', '1 &lt; 2 &amp; <b>3</b>', '1 &lt; 2 &amp; <b>3</b>'],
   ])('%s', (_name, html, safe) => {
+    expect(sanitizePostHTML(html)).toBe(safe);
+  });
+});
+
+describe('the post markup', () => {
+  it.each(Object.keys(POST_MARKUP).filter((tag) => !['br', 'hr', 'a'].includes(tag)))('keeps <%s>', (tag) => {
+    expect(sanitizePostHTML(`<${tag}>x</${tag}>`)).toBe(`<${tag}>x</${tag}>`);
+  });
+
+  it.each([
+    ['a line break and a rule', '<p>a<br>b</p><hr>', '<p>a<br>b</p><hr>'],
+    ['an element outside the list, for its text', '<p><span>a</span><font>b</font><mark>c</mark></p><table><tbody><tr><td>d</td></tr></tbody></table>', '<p>abc</p>d'],
+    ['an address on an element other than a link', '<p href="https://a.test/">x</p><h2 href="https://a.test/">t</h2>', '<p>x</p><h2>t</h2>'],
+    ['attributes no element keeps', '<ol start="3" type="a"><li value="2">n</li></ol><pre><code class="language-js">c</code></pre><a href="https://a.test/" title="t" class="c">l</a>',
+      '<ol><li>n</li></ol><pre><code>c</code></pre><a href="https://a.test/" target="_blank" rel="noopener noreferrer">l</a>'],
+  ])('drops %s', (_name, html, safe) => {
     expect(sanitizePostHTML(html)).toBe(safe);
   });
 });

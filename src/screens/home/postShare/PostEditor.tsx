@@ -1,15 +1,21 @@
 // The rich-text editor of text posts: a toolbar of two groups (bold, italic, underline, clear formatting;
-// strikethrough, superscript, subscript) over the editable text, half the screen high. Nothing else of a word
-// processor is on: no headings, lists, quotes or code, so a post only ever holds what the toolbar makes.
+// strikethrough, superscript, subscript) over the editable text, half the screen high. It holds every element of
+// the post markup the feed shows (headings, lists, quotes, code and rules too), so editing a post keeps them; but
+// only the toolbar makes formatting: no typed shortcuts and no links made from typed or pasted addresses.
 import { useImperativeHandle, useRef, type Ref } from 'react';
+import type { Node as Doc } from '@tiptap/pm/model';
 import { EditorContent, Mark, mergeAttributes, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { isSafeLink, sanitizePostHTML } from '../feed/postHTML.ts';
+import { sanitizePostHTML } from '../feed/postHTML.ts';
+import { HEADING_LEVELS, isSafeLink } from '../feed/postMarkup.ts';
 import './postShare.css';
 
 /** What a screen does with its editor: read the content as HTML and, on the edit screen, set it. */
 export interface PostEditorHandle {
-  /** "" while the editor is empty and untouched; otherwise its HTML, markup the member left included. */
+  /**
+   * "" while the editor is empty and untouched; the text that was set, as sanitised, while it is as it was set;
+   * otherwise its HTML, markup the member left included.
+   */
   readContent(): Promise<string>;
   /** Sanitised before it goes in. */
   setContent(html: string): void;
@@ -29,11 +35,13 @@ const Subscript = scriptMark('subscript', 'sub', 'superscript', 'sub');
 
 const EXTENSIONS = [
   StarterKit.configure({
-    heading: false, bulletList: false, orderedList: false, listItem: false, listKeymap: false, blockquote: false,
-    code: false, codeBlock: false, horizontalRule: false,
+    heading: { levels: HEADING_LEVELS as (1 | 2 | 3 | 4 | 5 | 6)[] },
+    // A last list, quote or heading stays the last block instead of gaining an empty paragraph after it.
+    trailingNode: false,
     link: {
       openOnClick: false,
-      autolink: true,
+      autolink: false,
+      linkOnPaste: false,
       isAllowedUri: (url) => isSafeLink(url),
       HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer' },
     },
@@ -77,6 +85,9 @@ const GROUPS: Tool[][] = [
 
 const MARKS: MarkName[] = ['bold', 'italic', 'underline', 'strike', 'superscript', 'subscript'];
 
+/** What was set: the sanitised text and the document the editor made of it. */
+interface Loaded { html: string; doc: Doc }
+
 function Toolbar({ editor }: { editor: Editor }) {
   const active = useEditorState({
     editor,
@@ -109,16 +120,30 @@ function Toolbar({ editor }: { editor: Editor }) {
 export function PostEditor({ ref, label }: { ref: Ref<PostEditorHandle>; label: string }) {
   // Changed by the member since it was made or last set.
   const touched = useRef(false);
+  const loaded = useRef<Loaded | null>(null);
   const editor = useEditor({
     extensions: EXTENSIONS,
     content: '',
     onUpdate: () => { touched.current = true; },
-    editorProps: { attributes: { 'aria-label': label, 'aria-multiline': 'true', role: 'textbox', class: 'post-editor-text' } },
+    // Only the toolbar's marks have typed and pasted shortcuts; a link's paste rule would make links of addresses.
+    enableInputRules: MARKS,
+    enablePasteRules: MARKS,
+    editorProps: {
+      attributes: { 'aria-label': label, 'aria-multiline': 'true', role: 'textbox', class: 'post-editor-text' },
+      // Pasted and dropped markup is held to what the feed shows, attributes included.
+      transformPastedHTML: sanitizePostHTML,
+    },
   });
   useImperativeHandle(ref, () => ({
-    readContent: () => Promise.resolve(editor.isEmpty && !touched.current ? '' : editor.getHTML()),
+    readContent: () => {
+      // Unchanged, the text goes back as it came rather than as the editor writes it out.
+      if (loaded.current && editor.state.doc.eq(loaded.current.doc)) return Promise.resolve(loaded.current.html);
+      return Promise.resolve(editor.isEmpty && !touched.current ? '' : editor.getHTML());
+    },
     setContent: (html: string) => {
-      editor.commands.setContent(sanitizePostHTML(html), { emitUpdate: false });
+      const safe = sanitizePostHTML(html);
+      editor.commands.setContent(safe, { emitUpdate: false });
+      loaded.current = { html: safe, doc: editor.state.doc };
       touched.current = false;
     },
   }), [editor]);
