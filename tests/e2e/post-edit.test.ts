@@ -35,7 +35,8 @@ test('a picture post shows its first picture; its caption is saved, emptied too,
     await expect(menu(page)).toBeVisible();
     await page.mouse.click(195, 60);
     await expect(menu(page)).toHaveCount(0);
-    // The card keeps the old text until the post is loaded again.
+    // The card shows the new text at once, and still after the post is loaded again.
+    if (caption !== '') await expect(topCard(page, feedID)).toContainText(caption);
     await refreshPublicFeed(page);
     if (caption !== '') await expect(topCard(page, feedID)).toContainText(caption);
   }
@@ -120,6 +121,47 @@ test('a text post: the editor is filled with the sanitised text before it can be
   expect(message).toContain('<strong>kept</strong>');
   expect(message).toContain('<em> more</em>');
   expect(message).not.toContain('javascript:');
+  expect(errors).toEqual([]);
+});
+
+test('a text post with a heading, a list and a quote keeps them saved unchanged, and with a word changed', async ({ page }) => {
+  const errors = watchErrors(page);
+  const member = await newMember(page.request);
+  const formatted = '<h2>Plans</h2><ul><li>one</li><li>two</li></ul><blockquote><p>wisdom</p></blockquote>';
+  const feedID = await makePost(page, member, 'blog', formatted);
+  await startApp(page, member.id, { harness: true });
+
+  await openPostEdit(page, feedID);
+  let screen = page.getByTestId('screen-post-edit');
+  let editor = screen.getByRole('textbox', { name: en.txt177 });
+  await expect(editor.locator('h2')).toHaveText('Plans');
+  await expect(editor.locator('ul > li')).toHaveText(['one', 'two']);
+  await expect(editor.locator('blockquote')).toHaveText('wisdom');
+  await checkScreen(page, 'edit-blog-formatted');
+  await screen.getByRole('button', { name: en.txt177, exact: true }).click();
+  await expect(screen).toHaveCount(0);
+  expect((await postsOf(page, member))[0]!.message).toBe(formatted);
+  await page.mouse.click(195, 60);
+  await expect(menu(page)).toHaveCount(0);
+
+  await openPostEdit(page, feedID);
+  screen = page.getByTestId('screen-post-edit');
+  editor = screen.getByRole('textbox', { name: en.txt177 });
+  await expect(editor.locator('blockquote')).toHaveText('wisdom');
+  await editor.locator('blockquote p').dblclick();
+  await page.keyboard.type('insight');
+  await screen.getByRole('button', { name: en.txt177, exact: true }).click();
+  await expect(screen).toHaveCount(0);
+  const message = (await postsOf(page, member))[0]!.message;
+  expect(message).toContain('<h2>Plans</h2>');
+  expect(message).toMatch(/<ul><li>(<p>)?one(<\/p>)?<\/li><li>(<p>)?two(<\/p>)?<\/li><\/ul>/);
+  expect(message).toContain('<blockquote><p>insight</p></blockquote>');
+  await page.mouse.click(195, 60);
+  await refreshPublicFeed(page);
+  const shown = topCard(page, feedID);
+  await expect(shown.locator('h2')).toHaveText('Plans');
+  await expect(shown.locator('ul > li')).toHaveText(['one', 'two']);
+  await expect(shown.locator('blockquote')).toHaveText('insight');
   expect(errors).toEqual([]);
 });
 

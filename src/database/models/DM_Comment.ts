@@ -5,6 +5,7 @@ import type { ErrorCallback, PorterError } from '../../porter/index.ts';
 import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, decodeError, optInt, optString } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
+import { LikeLedger } from './likeLedger.ts';
 
 export class DM_Comment {
   commentID = 0;
@@ -15,6 +16,7 @@ export class DM_Comment {
   comment = '';
   isLike = false;
   likeCount = 0;
+  private likes = new LikeLedger();
 
   /** A row of the comments answer; the author's photo always gets the folder in front. */
   static fromJson(value: unknown): DM_Comment {
@@ -48,11 +50,11 @@ export class DM_Comment {
     return `${this.likeCount}${tr('likeText')}`;
   }
 
-  /** Flips at once; the count follows the answer; a failed request flips back. */
+  /** Flips at once; the count and the flag follow the answer; a failed request gives back the flag held before it. */
   Like(callback: (response: boolean) => void, onError?: ErrorCallback): void {
-    this.isLike = !this.isLike;
+    this.isLike = this.likes.start(this.isLike);
     const undo = (error: PorterError) => {
-      this.isLike = !this.isLike;
+      this.isLike = this.likes.failed();
       debugLog('Comment like failed', error);
       onError?.(error);
     };
@@ -60,6 +62,7 @@ export class DM_Comment {
       const response = (answer as { response?: unknown } | null)?.response;
       if (typeof response !== 'boolean') { undo(decodeError('comment like answer without a boolean')); return; }
       this.likeCount += response ? 1 : -1;
+      this.isLike = this.likes.taken(response);
       callback(response);
     }, undo);
   }

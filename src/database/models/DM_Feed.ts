@@ -5,6 +5,7 @@ import type { ErrorCallback, PorterError } from '../../porter/index.ts';
 import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, decodeError, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
+import { PostCopies } from './postCopies.ts';
 
 /** The kinds of post; an answer may carry another text, which is kept as it came. */
 export type FeedType = 'photo' | 'video' | 'blog';
@@ -54,6 +55,7 @@ export class DM_Feed {
     feed.likerProfilePhotos = splitList(json.likerProfilePhoto, false);
     feed.userPP = optString(json, 'userPP');
     feed.userID = textForm(json.userID);
+    PostCopies.instance.track(feed);
     return feed;
   }
 
@@ -73,20 +75,24 @@ export class DM_Feed {
   }
 
   /**
-   * The like toggle: the flag flips at once, the count follows the answer. A failed request flips the flag back,
-   * so the card never shows a like the backend did not take.
+   * The like toggle: the flag flips at once in every copy of the post, the count follows the answer. A failed
+   * request gives back the flag held before it, so no card shows a like the backend did not take.
    */
   Like(callback: (value: false) => void, onError?: ErrorCallback): void {
-    this.isLiked = !this.isLiked;
+    const copies = PostCopies.instance;
+    const likes = copies.likes(this.feedID);
+    copies.change(this, { isLiked: likes.start(this.isLiked) });
     const undo = (error: PorterError) => {
-      this.isLiked = !this.isLiked;
+      copies.change(this, { isLiked: likes.failed() });
       debugLog('Like failed', error);
       onError?.(error);
     };
     new FeedLikes().Like(String(this.feedID), (answer: unknown) => {
       const change = (answer as { response?: unknown } | null)?.response;
       if (typeof change !== 'number' || !Number.isInteger(change)) { undo(decodeError('like answer without a number')); return; }
-      this.likeCount += change;
+      // The sign of the change says where the backend's flag went.
+      const now = change > 0 ? true : change < 0 ? false : undefined;
+      copies.change(this, { isLiked: likes.taken(now), likeCount: this.likeCount + change });
       callback(false);
     }, undo);
   }

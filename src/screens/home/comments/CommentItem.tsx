@@ -23,9 +23,8 @@ export function CommentItem({ data, context, isAlive }: CommentItemProps) {
 
   const like = (): void => {
     if (!signInGate(context)) return;
-    // The heart turns at once; the count follows the answer, and a failed request turns it back.
-    data.Like((response) => {
-      data.isLike = response;
+    // The heart turns at once; the count and the flag follow the answer, and a failed request turns it back.
+    data.Like(() => {
       if (isAlive()) redraw();
     }, () => {
       if (!isAlive()) return;

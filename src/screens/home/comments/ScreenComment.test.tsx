@@ -1,8 +1,15 @@
-import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SETTLE, overlapCases, overlappingTaps } from '../../../../tests/support/overlappingLikes.ts';
 import { cleanupStack, renderStack, translations } from '../../../../tests/support/renderStack.tsx';
+import { standIn } from '../../../../tests/support/standIn.ts';
+import type { Backend } from '../../../../testbed/backend/server.ts';
+import { Database } from '../../../database/Database.ts';
+import { pageOf } from '../../../navigation/pages.ts';
 import { Porter } from '../../../porter/index.ts';
-import { isValidation, readComments } from './ScreenComment.tsx';
+import { Velmora } from '../../../state/Velmora.ts';
+import ScreenComment, { isValidation, readComments } from './ScreenComment.tsx';
 
 afterEach(cleanupStack);
 
@@ -42,5 +49,34 @@ describe('isValidation', () => {
     expect(result).toBe(passes);
     expect(stack.navigator.routes.filter((r) => r.kind === 'bar')).toHaveLength(passes ? 0 : 1);
     if (!passes) await vi.waitFor(() => expect(stack.queryAllByText(translations.txt183!).length).toBeGreaterThan(0));
+  });
+});
+
+describe('a comment liked twice with both requests under way', () => {
+  let backend: Backend;
+  beforeAll(async () => { backend = await standIn(); });
+  afterAll(() => backend.close());
+  beforeEach(() => { Velmora.instance.myID = '1'; });
+
+  it.each(overlapCases)('%s: the row ends with what the stand-in holds', async (name, outcomes) => {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1))[0]!;
+    const sent = await new Promise<unknown>((resolve, reject) => Database.Feeds.Comment(String(feed.feedID), '1', name, resolve, reject));
+    const commentID = (sent as { commentID: number }).commentID;
+    const stack = await renderStack();
+    await act(async () => { void stack.navigator.push(pageOf('Comments', undefined, () => <ScreenComment arguments={{ feed, fromLink: false }} />)); });
+    const row = (await stack.findByText(name)).closest('li')!;
+    const heart = within(row).getByRole('button', { name: 'Like' });
+    const held = () => ({
+      liked: backend.state.commentLikes.some((l) => l.a === 1 && l.b === commentID),
+      text: `${backend.state.commentLikes.filter((l) => l.b === commentID).length}${translations.likeText}`,
+    });
+    const user = userEvent.setup();
+    await overlappingTaps(backend.state, `/comment/${commentID}/like`, [() => user.click(heart), () => user.click(heart)], outcomes, async (underWay) => {
+      await waitFor(() => {
+        const truth = held();
+        expect([heart.getAttribute('aria-pressed'), within(row).getByTestId('comment-likes').textContent])
+          .toEqual([String(truth.liked !== (underWay % 2 === 1)), truth.text]);
+      }, SETTLE);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SETTLE, overlapCases, overlappingTaps } from '../../../../tests/support/overlappingLikes.ts';
 import { cleanupStack, renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
 import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
@@ -178,5 +179,61 @@ describe('save and unsave from the post menu', () => {
     await user.click(within(await menu()).getByRole('button', { name: t('txtbottomUnSave') }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Post menu' })).toBeNull());
     expect([feed.isSave, saved()]).toEqual([false, 0]);
+  });
+});
+
+describe('one post, one truth', () => {
+  /** Three cards of one post: a feed card and the comment page's head of one object, and a card of another copy. */
+  async function threeCards(): Promise<{ feedID: number; cards: HTMLElement[] }> {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1)).find((f) => !f.isLiked)!;
+    const copy = (await Database.Feeds.ListFollowingFeedAsync(-1)).find((f) => f.feedID === feed.feedID)
+      ?? (await Database.Feeds.ListPublicFeedAsync(-1)).find((f) => f.feedID === feed.feedID)!;
+    expect(copy).not.toBe(feed);
+    await act(async () => {
+      void stack.navigator.push(pageOf('Cards', undefined, () => (
+        <>
+          <ItemFeed feed={feed} commentMode={false} showNativeAd={false} compact={false} />
+          <ItemFeed feed={feed} commentMode showNativeAd={false} compact={false} />
+          <ItemFeed feed={copy} commentMode={false} showNativeAd={false} compact={false} />
+        </>
+      )));
+    });
+    return { feedID: feed.feedID, cards: screen.getAllByTestId('item-feed') };
+  }
+
+  const heart = (card: HTMLElement): HTMLElement => within(card).getByRole('button', { name: 'Like' });
+  const shown = (card: HTMLElement) => ({
+    liked: heart(card).getAttribute('data-liked') === 'true',
+    count: Number.parseInt(card.querySelector('.counters-likes')?.textContent ?? '0', 10),
+  });
+  const held = (feedID: number) => ({
+    liked: backend.state.likes.some((l) => l.a === 1 && l.b === feedID),
+    count: backend.state.likes.filter((l) => l.b === feedID).length,
+  });
+  /** Every card shows the stand-in's like, turned over once more while an odd number of likes is under way. */
+  const allShow = async (feedID: number, cards: HTMLElement[], underWay = 0): Promise<void> => {
+    await waitFor(() => {
+      const truth = held(feedID);
+      const expected = { liked: truth.liked !== (underWay % 2 === 1), count: truth.count };
+      expect(cards.map(shown)).toEqual(cards.map(() => expected));
+    }, SETTLE);
+  };
+
+  it('a like or unlike through any card redraws every card of the post, of this object and of another copy', async () => {
+    const { feedID, cards } = await threeCards();
+    await user.click(heart(cards[1]!));
+    await waitFor(() => expect(held(feedID).liked).toBe(true), SETTLE);
+    await allShow(feedID, cards);
+    await user.click(heart(cards[2]!));
+    await waitFor(() => expect(held(feedID).liked).toBe(false), SETTLE);
+    await allShow(feedID, cards);
+  });
+
+  it.each(overlapCases)('two likes under way together, %s: every card ends with what the stand-in holds', async (_name, outcomes) => {
+    const { feedID, cards } = await threeCards();
+    await overlappingTaps(backend.state, '/feed/like', [
+      () => user.click(heart(cards[0]!)),
+      () => user.click(heart(cards[2]!)),
+    ], outcomes, (underWay) => allShow(feedID, cards, underWay));
   });
 });

@@ -1,8 +1,10 @@
 // The post card: the poster's header, title and message, the media by post type, the action bar, the counters
 // with the likers' avatars, and a native ad slot above it when asked. It keeps no copy of the post: each build
-// reads the shared post, so a change made through another card or a list refresh shows at the next build.
-import { Suspense, lazy, useMemo, useReducer, useState, type ReactNode } from 'react';
+// reads the shared post, and a change of the post made through any card, of this object or of another copy of
+// the same post, redraws it at once.
+import { Suspense, lazy, useCallback, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { PostCopies } from '../../../database/models/postCopies.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
@@ -39,6 +41,9 @@ export function ItemFeed({ feed, commentMode, showNativeAd, compact }: ItemFeedP
   const [currentPage, setCurrentPage] = useState(0);
   const [nativeAdUnitId] = useState(() => Ads.instance.getNativeAdUnitId() ?? '');
   const card: PostCard = useMemo(() => ({ feed, context, redraw }), [feed, context]);
+  const id = feed.feedID;
+  const subscribe = useCallback((listener: () => void) => PostCopies.instance.subscribe(id, listener), [id]);
+  useSyncExternalStore(subscribe, () => PostCopies.instance.version(id));
 
   return (
     <article className="item-feed" data-testid="item-feed" data-feed-id={feed.feedID} data-type={feed.type ?? ''}>

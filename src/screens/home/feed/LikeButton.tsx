@@ -1,22 +1,20 @@
 // The card's animated heart: a filled heart, red when liked and grey when not. Turning it to liked plays a
-// one-second burst; a tap while the burst runs is ignored. The tap handler answers the state shown next.
+// one-second burst; a tap while the burst runs is ignored. The heart always shows `liked`, the post's own flag.
 import { useEffect, useRef, useState } from 'react';
 
 const BURST_MS = 1000;
 
 export interface LikeButtonProps {
   liked: boolean;
-  /** Given the state shown now; answers the state to show. */
+  /** Given the state shown now; answers the state the post takes. */
   onTap: (liked: boolean) => boolean;
   label: string;
 }
 
 export function LikeButton({ liked, onTap, label }: LikeButtonProps) {
-  const [shown, setShown] = useState(liked);
+  const shown = liked;
   const [burst, setBurst] = useState(0);
   const bursting = useRef(false);
-  // Every build of the card takes the state from the post again.
-  useEffect(() => { setShown(liked); }, [liked]);
   useEffect(() => {
     if (burst === 0) return undefined;
     bursting.current = true;
@@ -27,7 +25,6 @@ export function LikeButton({ liked, onTap, label }: LikeButtonProps) {
   const tap = (): void => {
     if (bursting.current) return;
     const next = onTap(shown);
-    setShown(next);
     if (next && !shown) setBurst((n) => n + 1);
   };
 

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { Database } from '../../../database/Database.ts';
 import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { PostCopies } from '../../../database/models/postCopies.ts';
 import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
 import { Modal } from '../../../kit/modal/Modal.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
@@ -40,9 +41,7 @@ function like(card: PostCard): void {
 export function tapLikeButton(card: PostCard, shown: boolean): boolean {
   if (!signInGate(card.context)) return shown;
   like(card);
-  // The heart follows the post from now on, so an undone like shows as undone.
-  card.redraw();
-  return !shown;
+  return card.feed.isLiked;
 }
 
 /** A double tap never unlikes a photo. */
@@ -113,14 +112,13 @@ function saveOrUnsave(card: PostCard, close: () => void): void {
     const profile = Velmora.instance.myProfile;
     if (saved) {
       profile?.savedFeeds.push(feed);
-      feed.isSave = true;
     } else {
       if (profile) {
         const at = profile.savedFeeds.findIndex((f) => f.feedID === feed.feedID);
         if (at >= 0) profile.savedFeeds.splice(at, 1);
       }
-      feed.isSave = false;
     }
+    PostCopies.instance.change(feed, { isSave: saved });
     // Screens that show the saved posts (the open profile page) redraw from this.
     Velmora.instance.notify();
     close();

@@ -4,6 +4,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
 import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { PostCopies } from '../../../database/models/postCopies.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Modal } from '../../../kit/modal/Modal.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
@@ -67,7 +68,13 @@ export default function PostEditScreen({ arguments: { post: feed } }: PageProps<
       if (ok) close();
       else failed();
     };
-    void Database.Feeds.UpdateFeed(String(feed.feedID), '', description, (answer) => done(!refused(answer)), () => done(false));
+    const saved = (answer: unknown): void => {
+      const ok = !refused(answer);
+      // Every card of the post shows what the backend now holds: the new text and the empty title sent with it.
+      if (ok) PostCopies.instance.change(feed, { message: description, tittle: '' });
+      done(ok);
+    };
+    void Database.Feeds.UpdateFeed(String(feed.feedID), '', description, saved, () => done(false));
   };
 
   const openDeleteSheet = (): void => {
