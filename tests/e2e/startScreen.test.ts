@@ -36,15 +36,16 @@ const slowVersion = (page: Page) => page.route(`${backendURL()}/variable/appVers
 
 test('a cold start shows nothing but the start screen and its colour, from the first frame', async ({ page }) => {
   await slowVersion(page);
-  // The screencast hands over every frame the page paints, from the blank page on.
+  // From the moment the app's document takes the tab over (before it, the tab shows the browser's blank page). The
+  // tab changes renderer at that moment, so the session is opened on the app's document, not on the blank page
+  // (one opened before can still be bound to the blank page's renderer and refuses the screencast).
+  await page.goto('/', { waitUntil: 'commit' });
   const cdp = await page.context().newCDPSession(page);
   const frames: Buffer[] = [];
   cdp.on('Page.screencastFrame', (frame) => {
     frames.push(Buffer.from(frame.data, 'base64'));
     void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
   });
-  // From the moment the app's document takes the tab over (before it, the tab shows the browser's blank page).
-  await page.goto('/', { waitUntil: 'commit' });
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 390, maxHeight: 844, everyNthFrame: 1 });
   await page.waitForTimeout(1000);
   await cdp.send('Page.stopScreencast');
