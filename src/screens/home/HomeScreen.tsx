@@ -22,7 +22,7 @@ import { BouncingDots } from '../../kit/widgets/CacheImage.tsx';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';
 import { ScreenPublicChatRoom } from '../chat/ScreenPublicChatRoom.tsx';
 import { StoryMain } from '../story/StoryMain.tsx';
-import { AdBanner } from './feed/AdBanner.tsx';
+import { AdBanner } from '../../kit/widgets/AdBanner.tsx';
 import { ScreenFollowingFeed } from './feed/ScreenFollowingFeed.tsx';
 import { ScreenPublicFeed } from './feed/ScreenPublicFeed.tsx';
 import { BottomBar } from './shell/BottomBar.tsx';

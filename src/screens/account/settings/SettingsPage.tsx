@@ -2,17 +2,12 @@
 // that carry one, the ads manager's banner slot at the bottom.
 import type { ReactNode } from 'react';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
-import { Ads } from '../../../state/Ads.ts';
+import { AdBanner } from '../../../kit/widgets/AdBanner.tsx';
 import './settings.css';
 
-/** The ads manager's banner slot; the browser's ad client never fills it, so it stays an empty box of its size. */
+/** The ads manager's banner slot at the page's foot. */
 function BannerSlot() {
-  const { width, height } = Ads.instance.bannerSize;
-  return (
-    <div className="settings-banner" data-testid="banner-slot">
-      <div className="ad-banner" data-testid="ad-banner" role="complementary" aria-label="Advertisement" style={{ width, height }} />
-    </div>
-  );
+  return <div className="settings-banner" data-testid="banner-slot"><AdBanner /></div>;
 }
 
 export function SettingsPage({ title, testId, className, banner = false, children }: {

@@ -3,7 +3,7 @@
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
-import { AdBanner } from './AdBanner.tsx';
+import { AdBanner } from '../../../kit/widgets/AdBanner.tsx';
 import { ScreenPublicFeed } from './ScreenPublicFeed.tsx';
 import './feed.css';
 
