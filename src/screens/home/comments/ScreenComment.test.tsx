@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SETTLE, overlapCases, overlappingTaps } from '../../../../tests/support/overlappingLikes.ts';
 import { cleanupStack, renderStack, translations } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
+import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
+import { holdRequests } from '../../../../testbed/backend/routes/gates.ts';
 import type { Backend } from '../../../../testbed/backend/server.ts';
 import { Database } from '../../../database/Database.ts';
 import { pageOf } from '../../../navigation/pages.ts';
@@ -78,5 +80,45 @@ describe('a comment liked twice with both requests under way', () => {
           .toEqual([String(truth.liked !== (underWay % 2 === 1)), truth.text]);
       }, SETTLE);
     });
+  });
+});
+
+describe('send tapped again while the comment is under way', () => {
+  let backend: Backend;
+  beforeAll(async () => { backend = await standIn(); });
+  afterAll(() => backend.close());
+  beforeEach(() => { Velmora.instance.myID = '1'; });
+
+  it.each([
+    ['taken', 200],
+    ['failed', 500],
+  ])('the comment goes once, %s; after a failure the text stays and goes again', async (_outcome, status) => {
+    const feed = (await Database.Feeds.ListPublicFeedAsync(-1))[0]!;
+    const text = `twice ${status}`;
+    const stack = await renderStack();
+    await act(async () => { void stack.navigator.push(pageOf('Comments', undefined, () => <ScreenComment arguments={{ feed, fromLink: false }} />)); });
+    await waitFor(() => expect(backend.state.requests.some((r) => r.method === 'GET' && r.path.startsWith('comment/'))).toBe(true), SETTLE);
+    const user = userEvent.setup();
+    const field = stack.getByRole('textbox', { name: translations.txt85! });
+    await user.type(field, text);
+    const before = backend.state.requests.length;
+    const posts = () => backend.state.requests.slice(before).filter((r) => r.method === 'POST' && r.path === 'comment/').length;
+    const stop = status === 500 ? answerWithStatus(backend.state, '/comment/', 500, 'not an answer') : () => {};
+    const gate = holdRequests(backend.state, '/comment/');
+    const send = stack.getByRole('button', { name: 'Send' });
+    await user.click(send);
+    await user.click(send);
+    await waitFor(() => expect(gate.waiting()).toBe(1), SETTLE);
+    gate();
+    if (status === 200) await waitFor(() => expect([stack.queryAllByText(text).length, (field as HTMLTextAreaElement).value]).toEqual([1, '']), SETTLE);
+    else await waitFor(() => expect(stack.queryAllByText(translations.txtOpsBirSorun!).length).toBeGreaterThan(0), SETTLE);
+    stop();
+    expect(posts()).toBe(1);
+    if (status === 500) {
+      expect((field as HTMLTextAreaElement).value).toBe(text);
+      await user.click(send);
+      await waitFor(() => expect(stack.queryAllByText(text).length).toBe(1), SETTLE);
+      expect(posts()).toBe(2);
+    }
   });
 });

@@ -82,6 +82,8 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   const [text, setText] = useState('');
   const comments = useRef<DM_Comment[]>([]);
   const alive = useRef(true);
+  // A comment under way: another tap of send sends nothing until its answer.
+  const sending = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
@@ -119,10 +121,13 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   });
 
   const send = (): void => {
+    if (sending.current) return;
     if (!signInGate(context)) return;
     const sent = text;
     if (isValidation(sent, context)) {
+      sending.current = true;
       Database.Feeds.Comment(String(feed.feedID), Velmora.instance.myID, sent, (answer) => {
+        sending.current = false;
         const id = (answer as { commentID?: unknown } | null)?.commentID;
         if (typeof id !== 'number' || !Number.isInteger(id)) {
           // Refused: nothing was added, and the text stays for another try.
@@ -139,6 +144,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
         // What was typed after the send stays.
         setText((now) => (now === sent ? '' : now));
       }, () => {
+        sending.current = false;
         if (alive.current) Snack.instance.DatabaseError(context);
       });
     }

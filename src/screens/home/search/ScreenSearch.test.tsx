@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
 import { holdRequests } from '../../../../testbed/backend/routes/gates.ts';
 import type { Backend } from '../../../../testbed/backend/server.ts';
-import { renderStack, translations } from '../../../../tests/support/renderStack.tsx';
+import { cleanupStack, renderStack, translations } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
 import { pageOf } from '../../../navigation/pages.ts';
 import { DBApp } from '../../../database/controllers/DBApp.ts';
@@ -25,9 +26,9 @@ beforeEach(() => {
   Velmora.instance.myID = String(me);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
+  await cleanupStack();
 });
 
 const searches = (): string[] => backend.state.requests.filter((r) => r.path.startsWith(`app/${me}/users/`)).map((r) => r.path);
@@ -103,5 +104,33 @@ describe('ScreenSearch', () => {
     await wait(500);
     await vi.waitFor(() => expect(screen.getByText(translations.txt174!)).toBeTruthy());
     expect(document.querySelector('img[src$="assets/images/notSearch.png"]')).not.toBeNull();
+  });
+
+  const nobodyFound = (): boolean =>
+    screen.queryByText(translations.txt174!) !== null || document.querySelector('img[src$="assets/images/notSearch.png"]') !== null;
+
+  it.each([
+    ['the first load', false],
+    ['a typed search after a list was shown', true],
+  ])('%s failing shows the error bar, and neither "nobody found" nor rows', async (_what, typed) => {
+    const stop = typed ? () => {} : answerWithStatus(backend.state, `/app/${me}/users/`, 500, 'not an answer');
+    try {
+      await open();
+      if (typed) {
+        await vi.waitFor(() => expect(listShown()).toBe(true));
+        const fail = answerWithStatus(backend.state, `/app/${me}/users/`, 500, 'not an answer');
+        try {
+          type(`${prefix}alp`);
+          await wait(500);
+          await vi.waitFor(() => expect(spinner()).toBeNull());
+        } finally {
+          fail();
+        }
+      }
+      await vi.waitFor(() => expect(screen.queryAllByText(translations.txtOpsBirSorun!).length).toBeGreaterThan(0));
+      expect([nobodyFound(), listShown(), spinner()]).toEqual([false, false, null]);
+    } finally {
+      stop();
+    }
   });
 });

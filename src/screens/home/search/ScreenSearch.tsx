@@ -34,6 +34,8 @@ interface SearchState {
   rows: DM_User[];
   searchText: string | undefined;
   isLoading: boolean;
+  /** The last new search failed: it has no answer, so it shows neither rows nor "nobody found". */
+  failed: boolean;
   pending: number;
   pageIndex: number;
   /** Grows with every new search; an answer asked for under an older one changes nothing. */
@@ -45,7 +47,7 @@ export function ScreenSearch() {
   const t = useTr();
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef<SearchState>({ rows: [], searchText: undefined, isLoading: true, pending: 0, pageIndex: 0, generation: 0, alive: true });
+  const s = useRef<SearchState>({ rows: [], searchText: undefined, isLoading: true, failed: false, pending: 0, pageIndex: 0, generation: 0, alive: true });
   const contextRef = useRef<PageContext>(context);
   useEffect(() => { contextRef.current = context; }, [context]);
 
@@ -56,6 +58,7 @@ export function ScreenSearch() {
     else st.pageIndex += 1;
     if (!append) {
       st.rows = [];
+      st.failed = false;
       st.generation += 1;
     }
     const generation = st.generation;
@@ -80,6 +83,7 @@ export function ScreenSearch() {
         debugLog('user search failed', error);
         // A page that did not come is asked for again by the next pull-up rather than skipped.
         if (append) st.pageIndex = before;
+        else st.failed = true;
         st.isLoading = false;
         redraw();
         Snack.instance.DatabaseError(contextRef.current);
@@ -99,6 +103,7 @@ export function ScreenSearch() {
     const st = s.current;
     st.pending += 1;
     st.rows = [];
+    st.failed = false;
     st.isLoading = true;
     // Whatever an earlier search still brings is no longer wanted.
     st.generation += 1;
@@ -147,7 +152,7 @@ export function ScreenSearch() {
               />
             )}
           />
-        ) : (
+        ) : st.failed ? null : (
           <div className="home-list-centre">
             <AssetIcon asset="assets/images/notSearch.png" width={250} height={250} />
             <div style={{ height: 15 }} />
