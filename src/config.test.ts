@@ -26,6 +26,14 @@ describe('settings given by the host in the page', () => {
     expect([settings.backendPort, settings.chatHost]).toEqual(['4001', '127.0.0.1']);
   });
 
+  it('point the app\'s own pages at the page\'s origin unless the page names them', async () => {
+    const own = `${location.origin}/`;
+    const pages = (s: Awaited<ReturnType<typeof settingsOf>>) => [s.updatePageURL, s.downloadPageURL, s.storePageURL];
+    expect(pages(await settingsOf(null))).toEqual([own, own, own]);
+    const given = await settingsOf(JSON.stringify({ DOWNLOAD_PAGE_URL: 'https://example.org/get', STORE_PAGE_URL: 'https://example.org/store' }));
+    expect(pages(given)).toEqual([own, 'https://example.org/get', 'https://example.org/store']);
+  });
+
   it('never takes a key from the page', async () => {
     const settings = await settingsOf(JSON.stringify({ CHAT_PROJECT_KEY: 'from-page', GIF_KEY: 'from-page' }));
     expect([settings.chatProjectKey, settings.gifKey]).toEqual(['', '']);

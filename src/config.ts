@@ -31,6 +31,13 @@ const address = (name: string, fallback: string): string => {
   return given !== undefined && given !== '' ? given : read(name, fallback);
 };
 
+/** The page's own origin, so the app's own pages follow whatever port the host listens on; loopback 8080 outside a page. */
+function ownOrigin(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8080';
+  return location.origin;
+}
+const ownPages = `${ownOrigin()}/`;
+
 export interface Settings {
   backendScheme: string;
   backendHost: string;
@@ -75,9 +82,9 @@ export const settings: Settings = {
   linkDomain: address('LINK_DOMAIN', 'http://127.0.0.1:8080'),
   storePackageId: read('STORE_PACKAGE_ID', ''),
   appStoreId: read('APP_STORE_ID', ''),
-  updatePageURL: address('UPDATE_PAGE_URL', 'http://127.0.0.1:8080/'),
-  downloadPageURL: address('DOWNLOAD_PAGE_URL', 'http://127.0.0.1:8080/'),
-  storePageURL: address('STORE_PAGE_URL', 'http://127.0.0.1:8080/'),
+  updatePageURL: address('UPDATE_PAGE_URL', ownPages),
+  downloadPageURL: address('DOWNLOAD_PAGE_URL', ownPages),
+  storePageURL: address('STORE_PAGE_URL', ownPages),
   geolocationURL: address('GEOLOCATION_URL', 'http://127.0.0.1:4001/geo/json'),
 };
 

@@ -1,7 +1,7 @@
 // The drawer of the home shell: opened by the logo and by the bottom bar, each of its entries, the profile
 // row, the search button, share-the-app and the first-welcome notice.
 import type { Page } from '@playwright/test';
-import { en, expect, shell, startApp, test, topPage, watchErrors } from '../support/journeys.ts';
+import { en, expect, servers, shell, startApp, test, topPage, watchErrors } from '../support/journeys.ts';
 import { newMember } from '../support/members.ts';
 import { checkShell, expectPageOpened } from '../support/shellJourneys.ts';
 
@@ -78,7 +78,7 @@ test('each entry of the drawer opens its page and the drawer is still open when 
 
   // Share-the-app hands the translated line and the download address to the share sheet, with nothing between.
   await drawer(page).getByRole('button', { name: en.txt90 }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([`${en.txtShareVelmoraDownload}http://127.0.0.1:8080/`]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([`${en.txtShareVelmoraDownload}${servers().host}/`]);
 
   // Home opens a new shell over the first, which stays below with its drawer.
   await drawer(page).getByRole('button', { name: en.txt92, exact: true }).click();

@@ -10,6 +10,9 @@ import { Database } from '../Database.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import type { DM_User } from '../models/DM_User.ts';
 import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
+import { holdRequests } from '../../../testbed/backend/routes/gates.ts';
+import { answerWithStatus } from '../../../testbed/backend/routes/faults.ts';
+import { readdir } from 'node:fs/promises';
 
 let backend: Backend;
 
@@ -195,7 +198,7 @@ describe('posts of a member', () => {
 });
 
 describe('account changes', () => {
-  it('a new photo is compressed into deneme.jpg, uploaded and becomes the profile photo', async () => {
+  it('a new photo is compressed, uploaded as deneme.jpg and becomes the profile photo', async () => {
     const picture = await pictureFile('face.png', [1, 2, 3, 4]);
     const upload = await answer<UploadAnswer>((cb, err) => void Database.User.UpdateProfilePhoto(picture, cb, err));
     const { fileName } = upload.data as { fileName: string };
@@ -204,6 +207,39 @@ describe('account changes', () => {
     expect((await Database.User.GetProfileAsync('1'))!.ppLink).toBe(`${Porter.URL}/images/pp/${fileName}`);
     const cover = await answer<UploadAnswer>((cb, err) => void Database.User.UpdateCover(picture, cb, err));
     expect((await Database.User.GetProfileAsync('1'))!.cover).toBe(`${Porter.URL}/images/cover/${(cover.data as { fileName: string }).fileName}`);
+  });
+
+  it.each([
+    ['both succeed', false],
+    ['the held one fails', true],
+  ])('overlapping photo and cover uploads each send their own picture as deneme.jpg and leave no copy (%s)', async (_case, failing) => {
+    const folder = await fileSystem().temporaryDirectory();
+    const copies = async () => (await readdir(folder)).filter((name) => name.startsWith('deneme'));
+    const photo = await pictureFile('overlap-face.png', [1, 2, 3, 4]);
+    const cover = await pictureFile('overlap-cover.png', [5, 6, 7, 8]);
+    const release = holdRequests(backend.state, '/users/1/pp');
+    const clearFault = failing ? answerWithStatus(backend.state, '/users/1/pp', 500) : () => {};
+    try {
+      const held = answer<UploadAnswer>((cb, err) => void Database.User.UpdateProfilePhoto(photo, cb, err)).catch(() => undefined);
+      const coverUpload = await answer<UploadAnswer>((cb, err) => void Database.User.UpdateCover(cover, cb, err));
+      await vi.waitFor(() => expect(release.waiting()).toBe(1));
+      // The held upload's copy stays while its request is under way.
+      expect(await copies()).toHaveLength(1);
+      release();
+      const photoUpload = await held;
+      const stored = (upload: UploadAnswer | undefined, kind: string) =>
+        [...backend.state.files.get(`${kind}/${(upload?.data as { fileName: string }).fileName}`)!.bytes];
+      expect(stored(coverUpload, 'cover')).toEqual([5, 6, 7, 8]);
+      if (failing) expect(photoUpload).toBeUndefined();
+      else expect(stored(photoUpload, 'pp')).toEqual([1, 2, 3, 4]);
+      const names = backend.state.uploads.filter((u) => u.path.startsWith('users/1/')).slice(-2).flatMap((u) => u.parts.map((p) => p.filename));
+      expect(names).toEqual(['deneme.jpg', 'deneme.jpg']);
+      expect(await copies()).toEqual([]);
+      expect([await photo.exists(), await cover.exists()]).toEqual([true, true]);
+    } finally {
+      release();
+      clearFault();
+    }
   });
 
   it('a compressor failure sends nothing and reaches onError', async () => {

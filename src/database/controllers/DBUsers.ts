@@ -2,8 +2,8 @@
 // suggested users, a member's own posts and the welcome flag.
 import { Porter, PorterError, type JSONValue, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { fileSystem, type LocalFile } from '../../platform/files.ts';
-import { compressJpeg } from '../../platform/imageCompress.ts';
+import type { LocalFile } from '../../platform/files.ts';
+import { makeUploadCopy, type UploadCopy } from '../../platform/uploadCopy.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { decodeError, asObject, type JSONObject } from '../json.ts';
 import { everyItem } from '../lists.ts';
@@ -12,7 +12,7 @@ import { DM_User } from '../models/DM_User.ts';
 import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
 import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
-/** The file every photo and cover upload is compressed into, and sent under. */
+/** The file name every photo and cover upload is sent under. */
 export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
 
 export interface SuffleOptions {
@@ -96,15 +96,20 @@ export class DBUsers extends Porter {
   /** Completes once the upload has started; a failure before that (temporary folder, compressor) goes to `onError`. */
   private async upload(path: string, field: string, picture: LocalFile, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback): Promise<void> {
     const fail = failure(field, onError);
-    let compressed: LocalFile;
+    let copy: UploadCopy;
     try {
-      const folder = await fileSystem().temporaryDirectory();
-      compressed = await compressJpeg(picture, `${folder}/${UPLOAD_PHOTO_NAME}`, { quality: 50, minWidth: 500, minHeight: 500 });
+      copy = await makeUploadCopy(picture, UPLOAD_PHOTO_NAME, { quality: 50, minWidth: 500, minHeight: 500 });
     } catch (error) {
       fail(error);
       return;
     }
-    this.Form().Path(path).Paramater(field, compressed).Then(callback, fail);
+    // The copy goes once its request has ended, before the caller hears how.
+    this.Form().Path(path).Paramater(field, copy.part).Then(
+      (answer: UploadAnswer) => {
+        void copy.remove().then(() => callback(answer)).catch((error: unknown) => debugLog(`${field}: callback failed:`, error));
+      },
+      (error) => { void copy.remove().then(() => fail(error)); },
+    );
   }
 
   /** The members whom the signed-in user has blocked. */

@@ -149,7 +149,7 @@ describe('the drawer', () => {
     const home = await openShell();
     fireEvent.click(openDrawerButton(home));
     fireEvent.click(within(await within(home).findByRole('navigation')).getByRole('button', { name: t('txt90') }));
-    await waitFor(() => expect(shared).toEqual([`${t('txtShareVelmoraDownload')}http://127.0.0.1:8080/`]));
+    await waitFor(() => expect(shared).toEqual([`${t('txtShareVelmoraDownload')}${location.origin}/`]));
   });
 
   it('the profile row loads the profile with a tap report of 10 and opens it as not from outside', async () => {
