@@ -26,16 +26,16 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$
 export async function startHost(options: HostOptions): Promise<{ app: FastifyInstance; url: string; close: () => Promise<void> }> {
   const app = Fastify({ logger: false });
   // Made once the host's own address is known.
-  const written: { pages?: SettledPages; sources: ReturnType<typeof serverSources> } = { sources: serverSources({}) };
-  let policy = contentSecurityPolicy(written.sources);
+  const written: { pages?: SettledPages; sources: ReturnType<typeof serverSources>; policy: string } = { sources: serverSources({}), policy: '' };
+  written.policy = contentSecurityPolicy(written.sources);
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers({ ...COMMON_HEADERS, 'content-security-policy': policy });
+    reply.headers({ ...COMMON_HEADERS, 'content-security-policy': written.policy });
     // A file or folder whose name starts with a dot is never the app's: "/.env", "/assets/.git/config".
     let pathname: string;
     try { pathname = decodeURIComponent(new URL(req.url, 'http://host').pathname); } catch { return reply.code(400).send(); }
     if (pathname.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return reply.code(404).send();
     if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
-    const page = await written.pages?.find(req.url, req.headers['accept-encoding']);
+    const page = await written.pages?.find(pathname, req.headers['accept-encoding']);
     if (!page) return undefined;
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
     reply.header('content-security-policy', contentSecurityPolicy(written.sources, page.scriptHashes));
@@ -66,7 +66,7 @@ export async function startHost(options: HostOptions): Promise<{ app: FastifyIns
   const given = options.pageSettings;
   const settings = typeof given === 'function' ? given(url) : given ?? {};
   written.sources = serverSources(settings);
-  policy = contentSecurityPolicy(written.sources);
+  written.policy = contentSecurityPolicy(written.sources);
   written.pages = settledPages(resolve(options.folder), settings);
   return { app, url, close: () => app.close() };
 }

@@ -11,16 +11,15 @@ interface Versions { mtimeMs: number; plain: Buffer; br: Buffer; gzip: Buffer; s
 interface SettledPage { body: Buffer; encoding?: 'br' | 'gzip'; scriptHashes: string[] }
 
 export interface SettledPages {
-  /** The page a GET of `url` is answered with, or undefined when it is not a page (a script, a missing file). */
-  find(url: string, acceptEncoding: string | string[] | undefined): Promise<SettledPage | undefined>;
+  /** The page a GET of the (decoded) path is answered with, or undefined when it is not a page (a script, a miss). */
+  find(pathname: string, acceptEncoding: string | string[] | undefined): Promise<SettledPage | undefined>;
 }
 
 export function settledPages(root: string, settings: PageSettings): SettledPages {
   const cache = new Map<string, Versions>();
 
-  const fileOf = (url: string): string | undefined => {
-    let pathname: string;
-    try { pathname = decodeURIComponent(new URL(url, 'http://host').pathname); } catch { return undefined; }
+  const fileOf = (requested: string): string | undefined => {
+    let pathname = requested;
     if (pathname.endsWith('/')) pathname += 'index.html';
     // A path without an extension is a page path, answered with the app as the host's fallback does.
     if (extname(pathname) === '') pathname = '/index.html';
@@ -42,8 +41,8 @@ export function settledPages(root: string, settings: PageSettings): SettledPages
   };
 
   return {
-    async find(url, acceptEncoding) {
-      const file = fileOf(url);
+    async find(pathname, acceptEncoding) {
+      const file = fileOf(pathname);
       const versions = file ? await load(file) : undefined;
       if (!versions) return undefined;
       const accepted = String(acceptEncoding ?? '');
