@@ -6,6 +6,7 @@ export { bindBrowserHistory } from './browserHistory.ts';
 export {
   NavigatorContext, RouteContext, useBackHandler, useCloseRoute, useNavigator, usePageContext, useRoute,
 } from './hooks.ts';
+export { usePageAlive } from './usePageAlive.ts';
 export {
   PageNames, lazyPage, namedRoutes, pageOf, preloadPages, registerPage, registeredPage,
   type LazyPage, type PageArguments, type PageName, type PageProps, type PageSpec,

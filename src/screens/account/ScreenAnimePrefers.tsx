@@ -13,7 +13,7 @@ import { color_accent, color_white } from '../../kit/theme/colors.ts';
 import { TopBar } from '../../kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
 import { useKeyboardInset } from './AccountPage.tsx';
-import { usePageAlive } from './usePageAlive.ts';
+import { usePageAlive } from '../../navigation/index.ts';
 import './anime.css';
 
 export const MIN_ANIMES = 5;

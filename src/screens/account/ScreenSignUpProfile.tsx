@@ -14,7 +14,7 @@ import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { AccountPage } from './AccountPage.tsx';
 import { LogoLine, MainButton, TextField } from './fields.tsx';
 import { useLogIn } from './useLogIn.ts';
-import { usePageAlive } from './usePageAlive.ts';
+import { usePageAlive } from '../../navigation/index.ts';
 
 export interface SignUpTexts {
   mail: string;

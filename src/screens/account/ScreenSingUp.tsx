@@ -9,7 +9,7 @@ import { Snack } from '../../kit/snack/Snack.tsx';
 import { AccountPage } from './AccountPage.tsx';
 import { PasswordField, TextField, useProcessFlag } from './fields.tsx';
 import { signUpProblems } from './signUpChecks.ts';
-import { usePageAlive } from './usePageAlive.ts';
+import { usePageAlive } from '../../navigation/index.ts';
 import type { SignUpTexts } from './ScreenSignUpProfile.tsx';
 
 // Its own flag, apart from the log-in page's, kept for the life of the process.

@@ -5,7 +5,7 @@ import { PageNames, pageOf, useNavigator, usePageContext, useRoute } from '../..
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Snack } from '../../kit/snack/Snack.tsx';
-import { usePageAlive } from './usePageAlive.ts';
+import { usePageAlive } from '../../navigation/index.ts';
 
 /** `ended` runs when the log-in ends with the page still in place (a refusal or a failure), not when it leaves. */
 export function useLogIn(): (username: string, password: string, ended?: () => void) => void {

@@ -8,7 +8,7 @@ import { openURL } from '../../../platform/openURL.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
-import { usePageAlive } from '../usePageAlive.ts';
+import { usePageAlive } from '../../../navigation/index.ts';
 import { sanitizeDocument } from './sanitizeDocument.ts';
 import './documents.css';
 

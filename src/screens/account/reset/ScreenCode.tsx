@@ -8,7 +8,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine } from '../fields.tsx';
-import { usePageAlive } from '../usePageAlive.ts';
+import { usePageAlive } from '../../../navigation/index.ts';
 import { codeRefused, responseIsTrue } from './answers.ts';
 import './reset.css';
 

@@ -6,7 +6,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine, MainButton, TextField } from '../fields.tsx';
-import { usePageAlive } from '../usePageAlive.ts';
+import { usePageAlive } from '../../../navigation/index.ts';
 import { responseIsTrue } from './answers.ts';
 import './reset.css';
 

@@ -1,6 +1,7 @@
 // Answers that arrive after their page has gone act on nothing: a screen asks this before it acts.
+// StrictMode's test unmount and remount sets the flag back on, so only a real close leaves it off.
 import { useCallback, useEffect, useRef } from 'react';
-import { useRoute } from '../../navigation/index.ts';
+import { useRoute } from './hooks.ts';
 
 export function usePageAlive(): () => boolean {
   const route = useRoute();
