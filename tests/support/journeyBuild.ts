@@ -3,8 +3,8 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
-/** What every worker's host serves. */
-export const SERVED = '.tmp/e2e-dist';
+/** What every worker's host serves; JOURNEY_DIST gives a checkout shared by several runs a folder each. */
+export const SERVED = process.env.JOURNEY_DIST ?? '.tmp/e2e-dist';
 /** The harness page, under the app's own files. */
 export const HARNESS_PATH = '/harness/tests/support/harness/index.html';
 
