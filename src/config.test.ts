@@ -34,6 +34,11 @@ describe('settings given by the host in the page', () => {
     expect(pages(given)).toEqual([own, 'https://example.org/get', 'https://example.org/store']);
   });
 
+  it('make post and profile links on the page\'s origin unless the page names a link domain', async () => {
+    expect((await settingsOf(null)).linkDomain).toBe(location.origin);
+    expect((await settingsOf(JSON.stringify({ LINK_DOMAIN: 'https://links.example.org' }))).linkDomain).toBe('https://links.example.org');
+  });
+
   it('never takes a key from the page', async () => {
     const settings = await settingsOf(JSON.stringify({ CHAT_PROJECT_KEY: 'from-page', GIF_KEY: 'from-page' }));
     expect([settings.chatProjectKey, settings.gifKey]).toEqual(['', '']);

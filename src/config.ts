@@ -31,7 +31,7 @@ const address = (name: string, fallback: string): string => {
   return given !== undefined && given !== '' ? given : read(name, fallback);
 };
 
-/** The page's own origin, so the app's own pages follow whatever port the host listens on; loopback 8080 outside a page. */
+/** The page's own origin, so the app's own pages and links follow whatever port the host listens on; loopback 8080 outside a page. */
 function ownOrigin(): string {
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8080';
   return location.origin;
@@ -79,7 +79,7 @@ export const settings: Settings = {
   gifHost: address('GIF_HOST', 'http://127.0.0.1:4005'),
   gifMediaHost: address('GIF_MEDIA_HOST', '127.0.0.1'),
   gifKey: read('GIF_KEY', ''),
-  linkDomain: address('LINK_DOMAIN', 'http://127.0.0.1:8080'),
+  linkDomain: address('LINK_DOMAIN', ownOrigin()),
   storePackageId: read('STORE_PACKAGE_ID', ''),
   appStoreId: read('APP_STORE_ID', ''),
   updatePageURL: address('UPDATE_PAGE_URL', ownPages),

@@ -4,11 +4,13 @@ import { setSaveFlagLists } from '../database/controllers/Feed.ts';
 import { backendLinks } from '../database/links.ts';
 import { forgetSignedInUser } from '../database/session.ts';
 import { debugLog } from '../platform/debugLog.ts';
+import { handChatUser } from '../rillmark/environment.ts';
 import { Rillmark } from '../rillmark/Rillmark.ts';
 import { FeedManager } from '../state/FeedManager.ts';
 import { initializeProfile } from '../state/initializeProfile.ts';
 import { Velmora, onLogOut } from '../state/Velmora.ts';
 import { composed } from './composed.ts';
+import { forgetKeptPosts } from '../screens/home/postShare/keptPosts.ts';
 import { homeShellState } from '../screens/home/shell/shellState.ts';
 import { registerPages } from './pageRegistry.ts';
 import { openConversation } from './start/deepLinks.ts';
@@ -19,6 +21,8 @@ export function composeApp(): () => void {
   const velmora = Velmora.instance;
   const chat = Rillmark.instance;
   velmora.useProfileLoader(initializeProfile);
+  // The chat client learns of the signed-in user from here, not by reading the app state.
+  const noChatUser = handChatUser(() => Velmora.instance);
 
   // The matches ask the chat service who is online; a failure there leaves them offline.
   const noOnlineLookUp = backendLinks.onlineUsers;
@@ -37,6 +41,8 @@ export function composeApp(): () => void {
     onLogOut(forgetSignedInUser),
     // The next member never sees the previous one's badge.
     onLogOut(() => { homeShellState._isNotify = 0; }),
+    // Nor a post of the previous member that failed to go up.
+    onLogOut(forgetKeptPosts),
   ];
 
   composed();
@@ -45,5 +51,6 @@ export function composeApp(): () => void {
     setSaveFlagLists(() => []);
     backendLinks.onlineUsers = noOnlineLookUp;
     chat.conversationOpener = undefined;
+    noChatUser();
   };
 }

@@ -1,38 +1,17 @@
 // Strict readers of JSON members: a member of the wrong kind is an error, a missing or null one is absent.
-import { PorterError } from '../porter/index.ts';
+import { PorterError, memberReaders } from '../porter/index.ts';
 
-export type JSONObject = Record<string, unknown>;
+export { textForm, type JSONObject } from '../porter/index.ts';
 
 /** An answer that cannot be read: the backend layer's one error type, of the kind "decode". */
 export function decodeError(message: string): PorterError {
   return new PorterError('decode', message);
 }
 
-export function asObject(value: unknown, what: string): JSONObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw decodeError(`${what}: not an object`);
-  return value as JSONObject;
-}
-
-export function optInt(json: JSONObject, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw decodeError(`"${key}" is not an integer`);
-  return v;
-}
-
-export function optString(json: JSONObject, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw decodeError(`"${key}" is not a text`);
-  return v;
-}
-
-export function optBool(json: JSONObject, key: string): boolean | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw decodeError(`"${key}" is not a boolean`);
-  return v;
-}
+const readers = memberReaders(decodeError);
+export const { asObject, optBool } = readers;
+export const optInt = readers.optInteger;
+export const optString: (json: Record<string, unknown>, key: string) => string | undefined = readers.optText;
 
 /** A decimal integer written as text ("12", " -3 "), surrounding white space allowed; anything else is undefined. */
 export function integerText(value: unknown): number | undefined {
@@ -40,13 +19,6 @@ export function integerText(value: unknown): number | undefined {
   const n = Number(value.trim());
   return Number.isSafeInteger(n) ? n : undefined;
 }
-
-/** The text form of a member, as the backend's loose values are read: "null" for a missing one. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 
 // Object members in the order the backend wrote them.
 // JSON.parse puts integer-like keys ("2025") before the others, which would reorder the notification groups.

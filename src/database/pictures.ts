@@ -1,5 +1,5 @@
 // The backend names pictures by bare file names; an address is Porter.URL + a fixed folder + the name.
-import { settings } from '../config.ts';
+import { isMineURL } from '../platform/imageHost.ts';
 import { Porter } from '../porter/index.ts';
 
 export const PictureFolder = {
@@ -11,24 +11,6 @@ export const PictureFolder = {
 } as const;
 
 export type PictureFolderPath = (typeof PictureFolder)[keyof typeof PictureFolder];
-
-/**
- * True for an http or https address whose host is the image host. Merely containing the host's name is not
- * enough: "javascript:...//host" or "blob:host/..." must never be used as a picture address.
- */
-export function isMineURL(value: unknown): boolean {
-  const host = settings.imageHost.toLowerCase();
-  if (host === '' || typeof value !== 'string') return false;
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const bare = (name: string) => name.replace(/^\[|\]$/g, '');
-  return bare(url.hostname) === bare(host) || url.host === host;
-}
 
 /** Always prefixed; the name is one path segment, so "../" or "#" in it cannot change the address. */
 export function pictureURL(folder: PictureFolderPath, name: string): string {

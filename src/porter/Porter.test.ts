@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../testbed/backend/server.ts';
 import { settings } from '../config.ts';
-import { PictureFolder, isMineURL, pictureOrMine, pictureURL } from '../database/pictures.ts';
+import { PictureFolder, pictureOrMine, pictureURL } from '../database/pictures.ts';
+import { isMineURL } from '../platform/imageHost.ts';
 import { Velmora } from '../state/Velmora.ts';
 import { Porter } from './Porter.ts';
 import { PorterWorker, type PorterFile, type UploadAnswer } from './PorterWorker.ts';

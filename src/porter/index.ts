@@ -1,5 +1,7 @@
 export { Porter } from './Porter.ts';
 export { PorterWorker } from './PorterWorker.ts';
+export { isObject, memberReaders, textForm } from './jsonMembers.ts';
+export type { JSONObject } from './jsonMembers.ts';
 export type { ParamValue, PorterFile, UploadAnswer } from './PorterWorker.ts';
 export {
   PorterError, answerBody, answerJSON, asPorterError, describe, porterOptions, requireSuccess, sendRequest,

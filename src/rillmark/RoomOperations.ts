@@ -63,7 +63,11 @@ export class RoomOperations {
 
   private myMember(): DM_Member {
     const profile = this.p.env.user().myProfile;
-    if (profile) return profile.GetMemberData();
+    if (profile) {
+      const record = profile.GetMemberData();
+      // The role's name is the value of its `RAuthorized`.
+      return { ...record, auth: record.auth as RAuthorized | undefined };
+    }
     const { session } = this.p;
     return Object.assign(new DM_Member(), { id: session.userID, username: session.userName, photo: session.profilePhoto, auth: RAuthorized.Memeber });
   }

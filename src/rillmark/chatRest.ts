@@ -1,7 +1,7 @@
 // The common form of every chat REST operation: address, headers, bodies, the picture upload and reply reading.
 import { secureScheme, type Settings } from '../config.ts';
-import { fileSystem, type LocalFile } from '../platform/files.ts';
-import { compressJpeg } from '../platform/imageCompress.ts';
+import type { LocalFile } from '../platform/files.ts';
+import { makeUploadCopy } from '../platform/uploadCopy.ts';
 
 export type RestSettings = Pick<Settings, 'chatScheme' | 'chatHost' | 'chatRestPort'>;
 
@@ -96,19 +96,13 @@ export async function chatRequest(transport: RestTransport, request: ChatRequest
   }
 }
 
-let uploads = 0;
-
 /** The picture compressed for upload: JPEG, quality 50, kept at least 500 by 500. */
 export async function compressForUpload(picture: LocalFile): Promise<Uint8Array> {
-  const fs = fileSystem();
-  const folder = await fs.temporaryDirectory();
   // Uploads in flight at once each get a copy of their own; the part is named "deneme.jpg" all the same.
-  uploads += 1;
-  const target = `${folder}/deneme-${uploads}.jpg`;
-  const compressed = await compressJpeg(picture, target, { quality: 50, minWidth: 500, minHeight: 500 });
+  const copy = await makeUploadCopy(picture, 'deneme.jpg', { quality: 50, minWidth: 500, minHeight: 500 });
   try {
-    return await compressed.readBytes();
+    return await copy.part.readBytes();
   } finally {
-    await fs.delete(target).catch(() => {});
+    await copy.remove();
   }
 }

@@ -1,19 +1,23 @@
 // What the chat client is built with: its settings, the signed-in user, its clock, the HTTP client, the
-// notification bar and the debug log. The app's own unless given, so several clients can live in one process.
+// notification bar and the debug log. The app's own unless given, so several clients can live in one process; the
+// app's user is the one the composition root hands over, nobody until then.
 import { settings as appSettings, type Settings } from '../config.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { LocalFile } from '../platform/files.ts';
 import { notificationBar as appNotificationBar, type NotificationBar } from '../platform/notificationBar.ts';
-import { Velmora } from '../state/Velmora.ts';
 import type { Clock } from './clock.ts';
 import type { DM_Member } from './models/DM_Member.ts';
+import type { RAuthorized } from './models/enums.ts';
 
 export type ChatSettings = Pick<Settings, 'chatScheme' | 'chatHost' | 'chatRestPort' | 'chatSocketPort' | 'relayURL' | 'gifMediaHost'>;
 
-/** The signed-in user as the chat client reads it (the app state of `Velmora`). */
+/** A member record as the app gives it: the fields of a member, the role by its name. */
+type MemberRecord = Omit<DM_Member, 'auth'> & { auth: `${RAuthorized}` | undefined };
+
+/** The signed-in user as the chat client reads it. */
 export interface ChatUser {
   readonly myID: string;
-  readonly myProfile?: { GetMemberData(): DM_Member } | undefined;
+  readonly myProfile?: { GetMemberData(): MemberRecord } | undefined;
   readonly imageCache: { Download(address: string): Promise<LocalFile> };
 }
 
@@ -28,7 +32,21 @@ export interface ChatEnvironment {
   log: ChatLog;
 }
 
-export const appUser = (): ChatUser => Velmora.instance;
+const nobody: ChatUser = {
+  myID: '',
+  imageCache: { Download: () => Promise.reject(new Error('the chat client was handed no picture cache')) },
+};
+let handedUser: () => ChatUser = () => nobody;
+
+/** The app's signed-in user, read afresh at each call. */
+export const appUser = (): ChatUser => handedUser();
+
+/** Hands the chat client the app's user; gives back the undoing. */
+export function handChatUser(user: () => ChatUser): () => void {
+  const before = handedUser;
+  handedUser = user;
+  return () => { handedUser = before; };
+}
 export const appFetch: typeof fetch = (input, init) => fetch(input, init);
 export { appNotificationBar, appSettings, debugLog as appLog };
 

@@ -3,6 +3,7 @@
 import { settings } from '../config.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { LocalFile, fileSystem } from '../platform/files.ts';
+import { describe } from '../porter/index.ts';
 
 /** A download that did not end in a stored file; the message is the failure text ("Error code: 404", "Can not fetch url"). */
 export class PictureDownloadError extends Error {
@@ -64,10 +65,6 @@ function isGifAddress(address: string): boolean {
   }
   const gifHosts = [settings.gifMediaHost, settings.gifHost].filter((h) => h !== '').map(hostOf);
   return gifHosts.includes(host);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class TobrinDiskCacheImage {

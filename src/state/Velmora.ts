@@ -1,6 +1,6 @@
 // The process-wide state of the signed-in user, and the only reader and writer of the small persistent store.
-import { isMineURL } from '../database/pictures.ts';
 import { debugLog } from '../platform/debugLog.ts';
+import { isMineURL } from '../platform/imageHost.ts';
 import { keyValueStore } from '../platform/keyValueStore.ts';
 import { Notifier } from './Notifier.ts';
 import { TobrinDiskCacheImage } from './TobrinDiskCacheImage.ts';

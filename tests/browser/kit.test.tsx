@@ -7,7 +7,7 @@ import { mountApp, settle, type BrowserApp } from '../support/browserApp.tsx';
 import type { PageContext } from '../../src/navigation/appNavigator.ts';
 import { Modal } from '../../src/kit/modal/Modal.tsx';
 import { Picker } from '../../src/kit/picker/Picker.tsx';
-import { Snack } from '../../src/kit/snack/Snack.tsx';
+import { SNACK_DURATION, Snack } from '../../src/kit/snack/Snack.tsx';
 import { TopBar } from '../../src/kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../src/kit/widgets/WidgetButton.tsx';
 import { color_accent } from '../../src/kit/theme/colors.ts';
@@ -90,7 +90,47 @@ describe('option sheet', () => {
   });
 });
 
+interface BarTimeline { mounted: number; firstWhole: number; lastWhole: number; gone: number }
+
+/** Follows the next message bar frame by frame until it has left the page: when it was drawn whole. */
+function followBar(limit = 5000): Promise<BarTimeline> {
+  return new Promise((resolve, reject) => {
+    const seen: Partial<BarTimeline> = {};
+    const began = performance.now();
+    const frame = (now: number): void => {
+      const el = document.querySelector<HTMLElement>('[data-sonner-toast]');
+      if (el?.dataset.mounted === 'true') {
+        seen.mounted ??= now;
+        const style = getComputedStyle(el);
+        const m = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+        if (m.isIdentity && Number(style.opacity) === 1) {
+          seen.firstWhole ??= now;
+          seen.lastWhole = now;
+        }
+      } else if (!el && seen.mounted !== undefined) {
+        resolve({ ...seen, gone: now } as BarTimeline);
+        return;
+      }
+      if (now - began > limit) reject(new Error(`the bar was still there after ${limit} ms: ${JSON.stringify(seen)}`));
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 describe('message bar', () => {
+  it('is drawn whole for its second, after a brief slide in and before a brief slide out', async () => {
+    const timeline = followBar();
+    act(() => Snack.instance.WrongImage(context));
+    const { mounted, firstWhole, lastWhole, gone } = await timeline;
+    expect(firstWhole, 'never drawn whole').toBeDefined();
+    expect(firstWhole - mounted).toBeLessThan(350);
+    // The frame before the one that first shows it moving away.
+    expect(lastWhole - firstWhole).toBeGreaterThanOrEqual(SNACK_DURATION - 20);
+    expect(gone - lastWhole).toBeLessThan(400);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
   it('is swiped away before its second is up, taking its own entry off the stack', async () => {
     act(() => Snack.instance.DatabaseError(context));
     const started = performance.now();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { data as standIn, emulateKeyboard, en, expect, expectAccessible, expectHitAreas, openKeyboard, shot, storeStart, test, uniqueName, watchErrors } from '../support/journeys.ts';
+import { checkScreen, data as standIn, emulateKeyboard, en, expect, expectAccessible, expectHitAreas, openKeyboard, shot, storeStart, test, uniqueName, watchErrors } from '../support/journeys.ts';
+import { publish } from '../support/members.ts';
 
 const AREA = 'comments';
 
@@ -164,4 +165,51 @@ test('a guest sees the post and its comments, gets the sign-in prompt on send an
   await page.goBack();
   await expect(page.getByTestId('home-shell')).toBeAttached();
   expect(errors).toEqual([]);
+});
+
+test('scrolled under them, the post\'s picture stays beneath the title bar and the comments beneath the input row', async ({ page, request }) => {
+  const prefix = uniqueName('cz');
+  const [poster, reader] = await standIn.newMembers(prefix, 2) as [number, number];
+  const { feedID } = await publish(request, { message: 'A picture to talk about', type: 'photo', userID: poster });
+  for (let i = 1; i <= 12; i++) await standIn.addComment(feedID, poster, `comment number ${i}`);
+  await storeStart(page, { userID: reader });
+  await page.goto(`/comment?id=${feedID}`);
+  await expect(items(page)).toHaveCount(12, { timeout: 15_000 });
+  const slider = page.getByTestId('post-slider');
+  await expect(slider.locator('img')).toBeVisible();
+  const back = commentPage(page).getByRole('button', { name: 'Back' });
+  const arrow = (await back.boundingBox())!;
+  const centre = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+
+  // The picture's top goes 20 px above the arrow's centre, so the picture lies under the arrow.
+  await page.getByTestId('comment-scroller').evaluate((box, y) => {
+    const top = box.querySelector('[data-testid="post-slider"]')!.getBoundingClientRect().top;
+    box.scrollTop += top - (y - 20);
+  }, centre.y);
+  await expect.poll(async () => {
+    const picture = (await slider.boundingBox())!;
+    return picture.y < centre.y && picture.y + picture.height > centre.y;
+  }).toBe(true);
+  // A comment lies under the input row there too.
+  const row = page.locator('.comment-input-row');
+  const rowBox = (await row.boundingBox())!;
+  const under = { x: rowBox.x + 4, y: rowBox.y + rowBox.height / 2 };
+  expect(await items(page).evaluateAll((all, p) => all.some((li) => {
+    const r = li.getBoundingClientRect();
+    return r.top <= p.y && r.bottom >= p.y;
+  }), under)).toBe(true);
+
+  const hits = await page.evaluate(([a, b]) => ({
+    arrow: document.elementFromPoint(a.x, a.y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    row: document.elementFromPoint(b.x, b.y)?.closest('.comment-input-row, .comment-item')?.className ?? null,
+  }), [centre, under] as const);
+  expect(hits).toEqual({ arrow: 'Back', row: 'comment-input-row' });
+  // Opaque, in the page's own colour.
+  const colours = await row.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('.page-frame')!).backgroundColor]);
+  expect(colours[0]).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  expect(colours[0]).toBe(colours[1]);
+  await checkScreen(page, AREA, 'comment-picture-under-bar');
+
+  await back.tap();
+  await expect(commentPage(page)).toHaveCount(0);
 });

@@ -44,7 +44,7 @@ test('a guest on the public feed page is asked to sign in by every action that n
   // The following tab invites a guest to join.
   await openPage(page, 'HomeScreen');
   await page.getByRole('tab', { name: 'Following' }).click();
-  await expect(page.getByTestId('feed-guest')).toHaveText('Join the community to like, comment, chat and share your favourite anime.');
+  await expect(page.getByTestId('feed-guest')).toHaveText('Join the community to follow fans, like, comment, chat and share your favourite anime.');
   await shot(page, 'feed', 'following-feed-guest');
   expect(errors).toEqual([]);
 });

@@ -42,7 +42,7 @@ test('the following tab of a member who follows nobody shows the story row above
   const following = page.getByTestId('following-feed');
   await expect(following.getByTestId('story-row')).toHaveAttribute('data-state', 'shown');
   await expect(following.getByTestId('feed-empty')).toBeVisible();
-  await expect(following.getByText('No posts here yet.')).toBeVisible();
+  await expect(following.getByText('Nothing here yet.')).toBeVisible();
   await shot(page, 'feed', 'following-feed-empty');
   await expectAccessible(page);
 });

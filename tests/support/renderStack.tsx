@@ -23,7 +23,7 @@ export interface TestStack extends RenderResult {
 const drawn = new Set<Navigator>();
 
 export async function renderStack(
-  options: { browserHistory?: boolean; onCaughtError?: RenderOptions['onCaughtError'] } = {},
+  options: { browserHistory?: boolean; onCaughtError?: RenderOptions['onCaughtError']; strictMode?: boolean } = {},
 ): Promise<TestStack> {
   await initLocalisation(en);
   // Dialogs and sheets then open in the same render, as they do once the app has fetched them.
@@ -36,7 +36,8 @@ export async function renderStack(
       <NavigatorHost navigator={navigator} browserHistory={options.browserHistory} />
       <SnackToaster />
     </LocalisationProvider>,
-    { onCaughtError: options.onCaughtError },
+    // Under StrictMode, as development builds run: every effect runs, is cleaned up and runs again.
+    { onCaughtError: options.onCaughtError, reactStrictMode: options.strictMode ?? false },
   );
   const first = navigator.routes[0] ?? null;
   return { ...result, navigator, context: { navigator, route: first } };

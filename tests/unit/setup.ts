@@ -22,3 +22,9 @@ export {};
 // The debug log stays quiet in tests unless asked for; tests that read it install their own sink.
 import { setDebugSink } from '../../src/platform/debugLog.ts';
 if (!process.env.DEBUG_LOG) setDebugSink(() => {});
+
+// The chat client knows the app's signed-in user as the composition root hands it over, in the tests of the pieces
+// that run without the composed app as well.
+import { handChatUser } from '../../src/rillmark/environment.ts';
+import { Velmora } from '../../src/state/Velmora.ts';
+handChatUser(() => Velmora.instance);

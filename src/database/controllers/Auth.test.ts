@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../../testbed/backend/server.ts';
@@ -176,7 +176,10 @@ describe('Auth.Register', () => {
   const register = (username: string, file: LocalFile) => new Promise<UploadAnswer>((resolve, reject) =>
     Database.Authorization.Register(username, 'hunter2secret', 'my free text', `${username}@example.test`, file, '1995/7/3', '1', resolve, reject));
 
-  it('looks up the location, then compresses into deneme.jpg, then uploads the fields in order', async () => {
+  /** The compressed copies still in the temporary folder. */
+  const copiesLeft = async () => (await readdir(join(root, 'tmp')).catch(() => [])).filter((name) => name.startsWith('deneme'));
+
+  it('looks up the location, then compresses a copy of its own, uploads the fields in order with it as deneme.jpg and removes it', async () => {
     const lookups = geolocationLookups(backend.state);
     const before = uploads().length;
     const answer = await register('newbie', await photo());
@@ -185,10 +188,9 @@ describe('Auth.Register', () => {
     expect(geolocationLookups(backend.state)).toBe(lookups + 1);
     const temporary = join(root, 'tmp');
     expect(compressions).toEqual([{
-      source: join(root, 'picked.png'), target: `${temporary}/deneme.jpg`,
+      source: join(root, 'picked.png'), target: expect.stringMatching(new RegExp(`^${temporary}/deneme-[\\w-]+\\.jpg$`)),
       options: { quality: 50, minWidth: 500, minHeight: 500 }, lookupsBefore: lookups + 1, uploadsBefore: before,
     }]);
-    expect(await readFile(`${temporary}/deneme.jpg`)).toEqual(PHOTO);
 
     const [sent] = uploads().slice(before);
     // Text parts first, in the order set, then the photo.
@@ -201,10 +203,31 @@ describe('Auth.Register', () => {
       .toEqual([['profile_photo', 'deneme.jpg', 'image/jpeg', 0]]);
     expect(backend.state.userByName('newbie')).toMatchObject({ city: 'Osaka', country: 'Japan', birthday: '1995/7/3' });
     expect(lines.join('\n')).not.toContain('hunter2secret');
+    expect(await copiesLeft()).toEqual([]);
+    expect(await new LocalFile(join(root, 'picked.png')).exists()).toBe(true);
+  });
 
-    // A second registration writes the same temporary file again.
-    await register('newbie2', await photo());
-    expect(compressions.map((c) => c.target)).toEqual([`${temporary}/deneme.jpg`, `${temporary}/deneme.jpg`]);
+  it('two registrations at once each send their own photo', async () => {
+    const pictures = { first: Buffer.from([1, 1, 1, 1]), second: Buffer.from([2, 2, 2, 2]) };
+    const files = await Promise.all(Object.entries(pictures).map(async ([name, bytes]) => {
+      const path = join(root, `${name}.png`);
+      await writeFile(path, bytes);
+      return new LocalFile(path);
+    }));
+    // The first compression hands its file back only once the second has written its own.
+    let secondDone = () => {};
+    const second = new Promise<void>((resolve) => { secondDone = resolve; });
+    installImageCompressor(async (source, target, options) => {
+      const made = await copyCompressor(source, target, options);
+      if (source.path.endsWith('first.png')) await second;
+      else secondDone();
+      return made;
+    });
+    const before = uploads().length;
+    await Promise.all([register('twin1', files[0]!), register('twin2', files[1]!)]);
+    const sent = Object.fromEntries(uploads().slice(before).map((u) => [u.fields.username, [...u.files[0]!.bytes]]));
+    expect(sent).toEqual({ twin1: [...pictures.first], twin2: [...pictures.second] });
+    expect(await copiesLeft()).toEqual([]);
   });
 
   it('leaves out "city" when the location has none', async () => {
@@ -252,5 +275,6 @@ describe('Auth.Register', () => {
       Database.Authorization.Register('late', 'hunter2secret', '', 'l@example.test', file, '2000/1/1', '2', cb, onError));
     expect(error).toBeInstanceOf(PorterError);
     expect(compressions).toHaveLength(1);
+    expect(await copiesLeft()).toEqual([]);
   });
 });

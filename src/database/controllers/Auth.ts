@@ -5,10 +5,10 @@ import {
   Porter, PorterError, answerJSON, describe, requireSuccess, sendRequest, type ErrorCallback, type JSONValue, type UploadAnswer,
 } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { fileSystem, type LocalFile } from '../../platform/files.ts';
-import { compressJpeg } from '../../platform/imageCompress.ts';
+import type { LocalFile } from '../../platform/files.ts';
+import { makeUploadCopy, type UploadCopy } from '../../platform/uploadCopy.ts';
 
-/** The file name the compressed registration photo is written to, and sent under. */
+/** The file name the compressed registration photo is sent under. */
 export const REGISTER_PHOTO_NAME = 'deneme.jpg';
 
 /** A location member as a form value; anything else is absent and so left out of the form. */
@@ -45,8 +45,9 @@ export class Auth extends Porter {
   }
 
   /**
-   * Looks up the device's location, compresses the photo into deneme.jpg of the temporary directory and uploads the
-   * registration. `about` (the profile step's free text) has no field of its own on the wire and is not sent.
+   * Looks up the device's location, compresses the photo into a copy of its own and uploads the registration with
+   * it as deneme.jpg; the copy is removed once the request has ended. `about` (the profile step's free text) has no
+   * field of its own on the wire and is not sent.
    */
   Register(
     username: string, password: string, about: string, mail: string, photo: LocalFile,
@@ -67,33 +68,31 @@ export class Auth extends Porter {
         return;
       }
 
-      let folder: string;
+      let copy: UploadCopy;
       try {
-        folder = await fileSystem().temporaryDirectory();
-      } catch (error) {
-        fail(new PorterError('temporary', describe(error)));
-        return;
-      }
-
-      let compressed: LocalFile;
-      try {
-        compressed = await compressJpeg(photo, `${folder}/${REGISTER_PHOTO_NAME}`, { quality: 50, minWidth: 500, minHeight: 500 });
+        copy = await makeUploadCopy(photo, REGISTER_PHOTO_NAME, { quality: 50, minWidth: 500, minHeight: 500 });
       } catch (error) {
         fail(new PorterError('compression', describe(error)));
         return;
       }
 
+      // The copy goes once its request has ended, before the caller hears how.
       new Porter().Form()
         .Path('auth/register')
         .Paramater('username', username)
         .Paramater('password', password)
-        .Paramater('profile_photo', compressed)
+        .Paramater('profile_photo', copy.part)
         .Paramater('mail', mail)
         .Paramater('country', locationValue(location.country))
         .Paramater('city', locationValue(location.city))
         .Paramater('birthday', birthday)
         .Paramater('gender', gender)
-        .Then(callback, fail);
+        .Then(
+          (answer: UploadAnswer) => {
+            void copy.remove().then(() => callback(answer)).catch((error: unknown) => debugLog('Register: callback failed:', describe(error)));
+          },
+          (error) => { void copy.remove().then(() => fail(error)); },
+        );
     })();
   }
 

@@ -2,6 +2,7 @@
 import { Porter, type JSONValue } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
+import { AnswerGeneration } from '../answerGeneration.ts';
 import { backendLinks } from '../links.ts';
 import { decodeError } from '../json.ts';
 import { everyItem } from '../lists.ts';
@@ -10,12 +11,12 @@ import { DM_User } from '../models/DM_User.ts';
 import { dataList, failure, me, reading, seg, type ErrorCallback } from './answers.ts';
 import { preferredIDs } from './DBAnime.ts';
 
-/** Counts the runs of ListMyMatches, so that late answers of an earlier run are dropped. */
-let matchesRun = 0;
+/** Each run of ListMyMatches and each log-out ends one, so that late answers of an earlier run are dropped. */
+const matchesRun = new AnswerGeneration();
 
 /** Log-out: the next user starts without the previous one's matches, and their late answers are dropped. */
 export function forgetMatches(): void {
-  matchesRun += 1;
+  matchesRun.end();
   Velmora.instance.myMatches = [];
 }
 
@@ -45,12 +46,12 @@ export class DBStore extends Porter {
    * match's anime answer arrives.
    */
   async ListMyMatches(onError?: ErrorCallback): Promise<void> {
-    const run = ++matchesRun;
+    matchesRun.end();
+    const current = matchesRun.check();
     const state = Velmora.instance;
     state.myMatches = [placeholderMatch()];
     state.notify();
     const online = new Map<string, boolean>();
-    const current = () => run === matchesRun;
 
     this.Get()
       .Path(`store/my-matches/${me()}`)

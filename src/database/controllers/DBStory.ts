@@ -3,17 +3,18 @@
 import { Porter, PorterError, type JSONValue, type PorterFile, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
+import { AnswerGeneration } from '../answerGeneration.ts';
 import { decodeError, asObject, integerText } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Stories, DM_Story_Viewer } from '../models/DM_Story.ts';
 import { dataList, failure, me, reading, seg, type ErrorCallback } from './answers.ts';
 
-/** Counts log-outs, so that a story list asked for by the previous user is dropped. */
-let session = 0;
+/** Each log-out ends one, so that a story list asked for by the previous user is dropped. */
+const session = new AnswerGeneration();
 
 /** Log-out: the previous user's story lists go, and a story list still on its way for them is dropped. */
 export function forgetStories(): void {
-  session += 1;
+  session.end();
   Velmora.instance.hikayeler = undefined;
   Velmora.instance.myFollowingStories = undefined;
 }
@@ -64,11 +65,11 @@ export class DBStory extends Porter {
    * Completes as soon as the request has been sent.
    */
   async StoriesList(callback: (done: true) => void, onError?: ErrorCallback): Promise<void> {
-    const asked = session;
+    const current = session.check();
     this.Get()
       .Path(`story/stories/${me()}`)
       .Then(reading('StoriesList', storyGroups, (groups) => {
-        if (asked !== session) {
+        if (!current()) {
           failure('StoriesList', onError)(new PorterError('refused', 'answer for the previous user'));
           return;
         }

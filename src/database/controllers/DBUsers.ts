@@ -3,13 +3,14 @@
 import { Porter, PorterError, type JSONValue, type UploadAnswer } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
+import { isMineURL } from '../../platform/imageHost.ts';
 import { makeUploadCopy, type UploadCopy } from '../../platform/uploadCopy.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { decodeError, asObject, type JSONObject } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import { DM_User } from '../models/DM_User.ts';
-import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
+import { PictureFolder, pictureURL } from '../pictures.ts';
 import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
 /** The file name every photo and cover upload is sent under. */

@@ -1,10 +1,11 @@
 // One post: poster, kind, texts, media, counts and the signed-in user's like and save.
 import { tr } from '../../platform/localisation.ts';
 import { debugLog } from '../../platform/debugLog.ts';
+import { isMineURL } from '../../platform/imageHost.ts';
 import type { ErrorCallback, PorterError } from '../../porter/index.ts';
 import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, decodeError, optInt, optString, textForm } from '../json.ts';
-import { PictureFolder, isMineURL, pictureURL } from '../pictures.ts';
+import { PictureFolder, pictureURL } from '../pictures.ts';
 import { PostCopies } from './postCopies.ts';
 
 /** The kinds of post; an answer may carry another text, which is kept as it came. */

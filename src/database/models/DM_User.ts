@@ -1,15 +1,13 @@
 // One member of the network, as the client holds it.
 import { tr } from '../../platform/localisation.ts';
 import type { LocalFile } from '../../platform/files.ts';
-import type { DM_Member } from '../../rillmark/models/DM_Member.ts';
-import type { RAuthorized } from '../../rillmark/models/enums.ts';
 import { asObject, optBool, optInt, optString, type JSONObject } from '../json.ts';
 import type { DM_Feed } from './DM_Feed.ts';
 
 interface Keys { id: string; username: string; photo: string }
 
-/** `RAuthorized.Memeber`, whose value is its name. */
-const MEMBER_ROLE = 'Memeber' as RAuthorized.Memeber;
+/** A chat room member as plain data, in the chat client's own shape; the role is the member role, by its name. */
+export interface MemberData { username: string; auth: 'Memeber'; photo: string; id: string }
 
 const PROFILE_KEYS: Keys = { id: 'userID', username: 'username', photo: 'pp' };
 const MATCH_KEYS: Keys = { id: 'qz_suggested_user_id', username: 'qz_username', photo: 'qz_profie_photo' };
@@ -73,12 +71,8 @@ export class DM_User {
     }
   }
 
-  /**
-   * This user as a plain chat member record with the member role. Built from the record's shape alone, so that the
-   * backend layer does not load the chat client.
-   */
-  GetMemberData(): DM_Member {
-    const member: DM_Member = { username: this.username ?? '', auth: MEMBER_ROLE, photo: this.ppLink ?? '', id: this.userID === undefined ? '' : String(this.userID) };
-    return member;
+  /** This user as a chat member record with the member role; plain data, as the backend layer knows no chat client. */
+  GetMemberData(): MemberData {
+    return { username: this.username ?? '', auth: 'Memeber', photo: this.ppLink ?? '', id: this.userID === undefined ? '' : String(this.userID) };
   }
 }

@@ -9,11 +9,11 @@ export function LocalisationProvider({ children, fallback = null }: { children: 
   const [ready, setReady] = useState(localisation.isInitialized);
   useEffect(() => {
     if (ready) return;
-    let alive = true;
+    let current = true;
     initLocalisation()
       .catch((error: unknown) => { debugLog('translations failed to load', error); })
-      .finally(() => { if (alive) setReady(true); });
-    return () => { alive = false; };
+      .finally(() => { if (current) setReady(true); });
+    return () => { current = false; };
   }, [ready]);
   return <I18nextProvider i18n={localisation}>{ready ? children : fallback}</I18nextProvider>;
 }

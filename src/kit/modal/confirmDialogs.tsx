@@ -10,7 +10,7 @@ import { cssColor, color_accent, color_light_grey } from '../theme/colors.ts';
 import { AnswerRow, AnswerWord, DialogCard, QuestionText } from './DialogCard.tsx';
 import { openStorePage } from './storePage.ts';
 
-export function YesNoDialog({ questionKey, onYes, onNo }: { questionKey: string; onYes: () => void; onNo: () => void }) {
+function YesNoDialog({ questionKey, onYes, onNo }: { questionKey: string; onYes: () => void; onNo: () => void }) {
   const t = useTr();
   return (
     <DialogCard>

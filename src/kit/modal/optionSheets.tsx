@@ -10,7 +10,7 @@ import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { createDynamicLink } from '../picker/mediaPicks.ts';
 import './modal.css';
 
-export function SheetColumn({ handle, end = 20, children }: { handle: boolean; end?: number; children: ReactNode }) {
+function SheetColumn({ handle, end = 20, children }: { handle: boolean; end?: number; children: ReactNode }) {
   return (
     <div className="sheet-column">
       {handle && <div className="sheet-handle" data-testid="sheet-handle" />}
@@ -20,7 +20,7 @@ export function SheetColumn({ handle, end = 20, children }: { handle: boolean; e
   );
 }
 
-export function SheetRow({ label, onTap, className }: { label: string; onTap?: () => void; className?: string }) {
+function SheetRow({ label, onTap, className }: { label: string; onTap?: () => void; className?: string }) {
   return (
     <button type="button" className={`kit-button sheet-row${className ? ` ${className}` : ''}`} onClick={onTap}>{label}</button>
   );

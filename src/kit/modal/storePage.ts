@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debugLog.ts';
 import { openURL } from '../../platform/openURL.ts';
 
 /** The store app's link for the app's page on this platform; null without a store id. */
-export function storeAppLink(): string | null {
+function storeAppLink(): string | null {
   if (devicePlatform() === 'ios') {
     return settings.appStoreId ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(settings.appStoreId)}` : null;
   }

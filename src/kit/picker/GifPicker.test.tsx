@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGifService, type GifService } from '../../../testbed/gif/server.ts';
 import { cleanupStack, renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { settings } from '../../config.ts';
+import { pageOf } from '../../navigation/pages.ts';
 import { readTrending, trendingAddress } from '../../platform/gif.ts';
 import { Picker } from './Picker.tsx';
 
@@ -69,6 +70,28 @@ describe('GiphyPicker', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(stack.navigator.routes.some((r) => r.kind === 'bar')).toBe(true);
     expect((await screen.findAllByText(translations.txtOpsBirSorun!)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the GIFs', 'normal'],
+    ['a failure', 'error'],
+  ] as const)('a page that closed before %s came gets no sheet and no bar, and the completion ends', async (_what, mode) => {
+    gif.state.mode = mode;
+    await act(async () => { void stack.navigator.push(pageOf('Chat', undefined, () => <main>chat</main>)); });
+    const page = stack.navigator.routes.at(-1)!;
+    const callback = vi.fn();
+    const done = Picker.instance.GiphyPicker({ navigator: stack.navigator, route: page }, callback);
+    act(() => { stack.navigator.removeRoute(page); });
+    let ended = false;
+    done.then(() => { ended = true; }, () => { ended = true; });
+    // Ended, or a sheet has opened over the closed page.
+    await vi.waitFor(() => expect(ended || stack.navigator.routes.length > 1).toBe(true), { timeout: 5000 });
+    expect(stack.navigator.routes.map((r) => r.kind)).toEqual(['page']);
+    if (mode === 'normal') await done;
+    else await expect(done).rejects.toThrow();
+    expect(gif.state.requests).toHaveLength(1);
+    expect(cells()).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
   });
 });
 

@@ -6,16 +6,21 @@ import { gifService } from '../../platform/gif.ts';
 import { Snack } from '../snack/Snack.tsx';
 import './gif.css';
 
-/** Resolves once the sheet has been shown and closed; rejects, with no sheet, when the GIFs cannot be had. */
+/**
+ * Resolves once the sheet has been shown and closed, or at once when its page closed before the GIFs came; rejects,
+ * with no sheet, when the GIFs cannot be had.
+ */
 export async function runGifPicker(context: PageContext, callback: (address: string) => void): Promise<void> {
   let addresses: string[];
+  const closed = (): boolean => context.route?.isFinished ?? false;
   try {
     addresses = await gifService().trending();
   } catch (error) {
     debugLog('GIF request failed', error);
-    Snack.instance.DatabaseError(context);
+    if (!closed()) Snack.instance.DatabaseError(context);
     throw error;
   }
+  if (closed()) return;
   const open = context.navigator.showSheet(<GifGrid addresses={addresses} onPick={callback} />, { barrierDismissible: true, draggable: true, label: 'GIF' });
   await open.result;
 }

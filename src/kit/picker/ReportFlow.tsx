@@ -16,7 +16,7 @@ export const REPORT_REASONS = [
 ] as const;
 
 /** The divider of the reason list: 10 of space, a light grey line, 10 of space. */
-export function ContainerLine() {
+function ContainerLine() {
   return <div className="report-line" role="separator" />;
 }
 

@@ -16,7 +16,7 @@ export const MONTH_NAMES = [
 
 const key = (d: CalendarDate): number => d.year * 10000 + d.month * 100 + d.day;
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 

@@ -1,13 +1,16 @@
 // Short outcome messages: a one-second bar at the bottom with a translated text and an icon.
 // Each bar is an entry of its own on the page stack, so a back action closes the bar before the page.
+import { useEffect, useRef } from 'react';
 import { Toaster, toast } from 'sonner';
 import type { PageContext } from '../../navigation/appNavigator.ts';
 import { tr } from '../../platform/localisation.ts';
 import { SnackIconView, type SnackIcon } from './SnackIcons.tsx';
 import './snack.css';
 
-/** How long a bar stays, in milliseconds. */
+/** How long a bar is shown whole, in milliseconds; its brief slide in and out comes on top. */
 export const SNACK_DURATION = 1000;
+/** Longest wait for the slide-in to end, for a tab that draws no frames while hidden. */
+const ENTRANCE_LIMIT = 600;
 const TOASTER_ID = 'velmora-snack';
 
 export class Snack {
@@ -50,27 +53,58 @@ export class Snack {
   /** One bar on the context's page stack; it takes away exactly its own entry when it goes. */
   private show(context: PageContext, message: string, icon: SnackIcon, swipeable = true): void {
     const navigator = context.navigator;
-    const bar: { toastId?: string | number; timer?: ReturnType<typeof setTimeout> } = {};
+    const bar: { toastId?: string | number; timer?: ReturnType<typeof setTimeout>; gone?: boolean } = {};
     const route = navigator.showBar(() => {
+      bar.gone = true;
       if (bar.timer !== undefined) clearTimeout(bar.timer);
       if (bar.toastId !== undefined) toast.dismiss(bar.toastId);
     });
     const leave = (): void => { navigator.removeRoute(route); };
-    bar.toastId = toast.custom(() => <SnackBarView message={message} icon={icon} />, {
+    // Our own timer, so that touching the bar does not hold it on screen; it runs once the bar is whole.
+    const whole = (): void => {
+      if (bar.gone || bar.timer !== undefined) return;
+      bar.timer = setTimeout(leave, SNACK_DURATION);
+    };
+    bar.toastId = toast.custom(() => <SnackBarView message={message} icon={icon} onWhole={whole} />, {
       toasterId: TOASTER_ID,
       duration: Infinity,
       dismissible: swipeable,
       onDismiss: leave,
       onAutoClose: leave,
     });
-    // Our own timer, so that touching the bar does not hold it on screen.
-    bar.timer = setTimeout(leave, SNACK_DURATION);
   }
 }
 
-export function SnackBarView({ message, icon }: { message: string; icon: SnackIcon }) {
+const isSlide = (a: Animation): boolean =>
+  a.playState === 'running' && 'transitionProperty' in a && ['transform', 'opacity'].includes((a as CSSTransition).transitionProperty);
+
+/** Calls `done` once the bar's toast has slid in (at once where nothing moves), or after the limit. */
+function whenEntered(bar: HTMLElement | null, done: () => void): () => void {
+  const toastNode = bar?.closest<HTMLElement>('[data-sonner-toast]');
+  if (!toastNode || typeof toastNode.getAnimations !== 'function') {
+    done();
+    return () => {};
+  }
+  let frame = 0;
+  const limit = setTimeout(finish, ENTRANCE_LIMIT);
+  function finish(): void {
+    cancelAnimationFrame(frame);
+    clearTimeout(limit);
+    done();
+  }
+  const check = (): void => {
+    if (toastNode.dataset.mounted === 'true' && !toastNode.getAnimations().some(isSlide)) finish();
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => { cancelAnimationFrame(frame); clearTimeout(limit); };
+}
+
+function SnackBarView({ message, icon, onWhole }: { message: string; icon: SnackIcon; onWhole?: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (onWhole ? whenEntered(ref.current, onWhole) : undefined), [onWhole]);
   return (
-    <div className="snack-bar" role="status" data-snack-icon={icon}>
+    <div ref={ref} className="snack-bar" role="status" data-snack-icon={icon}>
       <span className="snack-icon-pulse"><SnackIconView kind={icon} /></span>
       <span className="snack-message">{message}</span>
     </div>

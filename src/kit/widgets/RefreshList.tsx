@@ -2,6 +2,7 @@
 // the rows on screen. The browser's own pull-to-refresh never fires inside it.
 import { forwardRef, isValidElement, useCallback, useEffect, useRef, useState, type HTMLAttributes, type Key, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { usePageAlive } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import './lists.css';
@@ -64,14 +65,10 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
   const pullRef = useRef(0);
   const states = useRef({ refresh, load });
   const callbacks = useRef({ onRefresh, onLoading });
-  const alive = useRef(true);
+  const alive = usePageAlive();
 
   useEffect(() => { callbacks.current = { onRefresh, onLoading }; }, [onRefresh, onLoading]);
   useEffect(() => { states.current = { refresh, load }; }, [refresh, load]);
-  useEffect(() => {
-    alive.current = true;
-    return () => { alive.current = false; };
-  }, []);
 
   const setPullBy = useCallback((value: number) => {
     pullRef.current = value;
@@ -89,11 +86,11 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
       debugLog('refresh failed', error);
     }
     await sleep(SETTLE_MS);
-    if (!alive.current) return;
+    if (!alive()) return;
     setRefresh(ok ? 'completed' : 'failed');
     await sleep(DONE_MS);
-    if (alive.current) setRefresh('idle');
-  }, []);
+    if (alive()) setRefresh('idle');
+  }, [alive]);
 
   const runLoad = useCallback(async () => {
     const loading = callbacks.current.onLoading;
@@ -108,8 +105,8 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
       debugLog('load failed', error);
     }
     await sleep(SETTLE_MS);
-    if (alive.current) setLoad(ok ? 'idle' : 'failed');
-  }, []);
+    if (alive()) setLoad(ok ? 'idle' : 'failed');
+  }, [alive]);
 
   useEffect(() => {
     const element = root.current;

@@ -23,7 +23,7 @@ export function TopBar({ title, actionIcon, actionIconColor, onAction, popResult
         <AssetIcon asset="assets/images/arrow.svg" width={50} height={20} />
       </button>
       <span style={{ width: 5, flexShrink: 0 }} />
-      <h1 className="top-bar-title">{title}</h1>
+      <h1 className="top-bar-title user-line" dir="auto">{title}</h1>
       <span style={{ flex: 1 }} />
       {actionIcon !== undefined && (
         <button type="button" className="kit-button top-bar-action" aria-label="Action" onClick={() => onAction?.()}>

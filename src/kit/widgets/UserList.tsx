@@ -6,12 +6,13 @@ import { asObject } from '../../database/json.ts';
 import { everyItem } from '../../database/lists.ts';
 import { DM_User } from '../../database/models/DM_User.ts';
 import { pictureOrMine, PictureFolder } from '../../database/pictures.ts';
-import { usePageContext } from '../../navigation/hooks.ts';
+import { usePageAlive, usePageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { Snack } from '../snack/Snack.tsx';
 import { AssetIcon } from './AssetIcon.tsx';
-import { BouncingDots, CacheImage } from './CacheImage.tsx';
+import { BouncingDots } from '../loading/BouncingDots.tsx';
+import { CacheImage } from './CacheImage.tsx';
 import { ListView, RefreshList } from './RefreshList.tsx';
 import './lists.css';
 
@@ -50,6 +51,7 @@ export function MergeArray(selected: readonly DM_User[], fetched: readonly DM_Us
 export function UserList({ onSelected }: UserListProps) {
   const t = useTr();
   const context = usePageContext();
+  const alive = usePageAlive();
   const [shownUsers, setShownUsers] = useState<DM_User[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [, redraw] = useState(0);
@@ -61,7 +63,6 @@ export function UserList({ onSelected }: UserListProps) {
     pageIndex: 0,
     /** Grows with every new search or refresh; an answer of an older one is dropped. */
     generation: 0,
-    alive: true,
   });
   const contextRef = useRef(context);
   const selectedRef = useRef(onSelected);
@@ -79,7 +80,7 @@ export function UserList({ onSelected }: UserListProps) {
     st.pageIndex += 1;
     return new Promise<void>((resolve, reject) => {
       Database.App.GetUsersFind(String(asked), searchText, (answer) => {
-        if (!st.alive || generation !== st.generation) { resolve(); return; }
+        if (!alive() || generation !== st.generation) { resolve(); return; }
         let users: DM_User[];
         try {
           users = everyItem(answer, searchUser, 'user search');
@@ -93,7 +94,7 @@ export function UserList({ onSelected }: UserListProps) {
         resolve();
       }, failed);
       function failed(error: unknown): void {
-        if (!st.alive || generation !== st.generation) { resolve(); return; }
+        if (!alive() || generation !== st.generation) { resolve(); return; }
         debugLog('user search failed', error);
         // A page that did not arrive is asked for again by the next pull, rather than skipped.
         if (append && st.pageIndex === asked + 1) st.pageIndex = asked;
@@ -103,13 +104,13 @@ export function UserList({ onSelected }: UserListProps) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     const st = s.current;
-    st.alive = true;
     GetUser('0', '', false).catch(() => {});
-    return () => { st.alive = false; };
+    // What this run asked for is no longer wanted (StrictMode runs the effect twice).
+    return () => { st.generation += 1; };
   }, [GetUser]);
 
   const OnChangeText = (text: string): void => {
@@ -122,7 +123,7 @@ export function UserList({ onSelected }: UserListProps) {
     setIsLoading(true);
     setTimeout(() => {
       st.pendingSearches -= 1;
-      if (st.pendingSearches !== 0 || !st.alive) return;
+      if (st.pendingSearches !== 0 || !alive()) return;
       GetUser('0', text, false).catch(() => {});
     }, SEARCH_PAUSE_MS);
   };
@@ -180,8 +181,8 @@ function UserRow({ user, selected, onTap }: { user: DM_User; selected: boolean; 
           {selected && <AssetIcon className="user-row-check" asset="assets/images/check.svg" width={15} height={15} />}
         </span>
         <span className="user-row-text">
-          <span className="user-row-name">{user.username}</span>
-          <span className="user-row-bio">{user.bio}</span>
+          <span className="user-row-name user-line" dir="auto">{user.username}</span>
+          <span className="user-row-bio user-text" dir="auto">{user.bio}</span>
         </span>
       </button>
       <div className="user-row-divider" />

@@ -3,7 +3,7 @@ import { cssColor, color_black, color_transparent, color_white, type Color } fro
 import { VelmoraGuide, textCss, type TextStyle } from '../theme/VelmoraGuide.ts';
 import './widgets.css';
 
-export interface BorderSide {
+interface BorderSide {
   color: Color;
   width: number;
 }

@@ -1,5 +1,5 @@
 import type { LocalFile } from '../../platform/files.ts';
-import { Velmora } from '../../state/Velmora.ts';
+import { appUser } from '../environment.ts';
 import type { DM_Member } from './DM_Member.ts';
 import type { DM_Message } from './DM_Message.ts';
 import { RMessageState, RStatus } from './enums.ts';
@@ -52,7 +52,7 @@ export class DM_Room {
   }
 
   /** Messages of others that are not read yet; system lines never count. */
-  getUnReadMessageCount(myID: string = Velmora.instance.myID): number {
+  getUnReadMessageCount(myID: string = appUser().myID): number {
     const me = String(myID);
     let count = 0;
     for (const m of this.messageList) {

@@ -1,46 +1,15 @@
 // How the chat service's loose JSON values are read.
+import { memberReaders, textForm } from '../../porter/index.ts';
 import { DM_Member } from './DM_Member.ts';
 import { authorizedFromWire } from './enums.ts';
 
-export type JSONObject = Record<string, unknown>;
+export { isObject, textForm, type JSONObject } from '../../porter/index.ts';
 
 export class ChatDecodeError extends Error {
   override name = 'ChatDecodeError';
 }
 
-export function isObject(value: unknown): value is JSONObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function asObject(value: unknown, what: string): JSONObject {
-  if (!isObject(value)) throw new ChatDecodeError(`${what}: not an object`);
-  return value;
-}
-
-/** A text as it is, a number in its decimal form, "null" for a missing key or a JSON null. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** A text member, or `fallback` when it is missing or null; any other kind is an error. */
-export function optText(json: JSONObject, key: string, fallback: string): string;
-export function optText(json: JSONObject, key: string): string | undefined;
-export function optText(json: JSONObject, key: string, fallback?: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new ChatDecodeError(`"${key}" is not a text`);
-  return v;
-}
-
-export function optInteger(json: JSONObject, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ChatDecodeError(`"${key}" is not an integer`);
-  return v;
-}
+export const { asObject, optText, optInteger } = memberReaders((message) => new ChatDecodeError(message));
 
 /** The service's flags: true exactly for the number 1. */
 export function flagOne(value: unknown): boolean {

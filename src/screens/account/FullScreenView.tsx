@@ -1,8 +1,9 @@
 // The frame of the account pages: an orange band behind, a back arrow and the logo, and the page's content in a
-// grey card. When the on-screen keyboard opens, the frame scrolls to half the screen's height so inputs stay seen.
+// grey card. When the on-screen keyboard opens, the frame scrolls to half the screen's height so inputs stay seen,
+// and then, if the focused field is still out of sight, on to it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../navigation/index.ts';
-import { onKeyboardShown } from '../../platform/keyboard.ts';
+import { onKeyboardShown, revealFocusedField } from '../../platform/keyboard.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { color_white } from '../../kit/theme/colors.ts';
 import './account.css';
@@ -21,13 +22,19 @@ function easeOut(t: number): number {
   return 3 * (1 - s) * s * s + s * s * s;
 }
 
-function animateScroll(element: HTMLElement, target: number): () => void {
+function animateScroll(element: HTMLElement, target: number, done: () => void): () => void {
   const start = element.scrollTop;
   const end = Math.max(0, Math.min(target, element.scrollHeight - element.clientHeight));
   const reduce = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   if (reduce || typeof requestAnimationFrame !== 'function') {
     element.scrollTop = end;
-    return () => {};
+    if (typeof requestAnimationFrame !== 'function') {
+      done();
+      return () => {};
+    }
+    // The next frame: the page has taken the keyboard's room by then.
+    const next = requestAnimationFrame(done);
+    return () => cancelAnimationFrame(next);
   }
   let frame = 0;
   const began = performance.now();
@@ -35,6 +42,7 @@ function animateScroll(element: HTMLElement, target: number): () => void {
     const t = Math.min(1, (now - began) / SCROLL_MS);
     element.scrollTop = start + (end - start) * easeOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else done();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
@@ -52,7 +60,7 @@ export function FullScreenView({ children }: { children: ReactNode }) {
       if (!element) return;
       stop();
       // An absolute offset: half the screen, however far the content was scrolled before.
-      stop = animateScroll(element, window.innerHeight / 2);
+      stop = animateScroll(element, window.innerHeight / 2, () => revealFocusedField(scroller.current));
     });
     return () => { stop(); remove(); };
   }, []);

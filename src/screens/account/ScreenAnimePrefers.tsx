@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
 import type { DM_Anime } from '../../database/models/DM_Anime.ts';
-import { useBackHandler, useNavigator, usePageContext, useRoute } from '../../navigation/index.ts';
+import { useBackHandler, useNavigator, usePageAlive, usePageContext, useRoute } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
@@ -13,7 +13,6 @@ import { color_accent, color_white } from '../../kit/theme/colors.ts';
 import { TopBar } from '../../kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
 import { useKeyboardInset } from './AccountPage.tsx';
-import { usePageAlive } from '../../navigation/index.ts';
 import './anime.css';
 
 export const MIN_ANIMES = 5;
@@ -68,16 +67,17 @@ export function ScreenAnimePrefers() {
     const chosen = selection;
     Database.Animes.SetAnimes(chosen.join(','), (answer) => {
       debugLog(JSON.stringify(answer));
-      if (!alive()) return;
       if (refused(answer)) {
         saving.current = false;
-        Snack.instance.DatabaseError(context);
+        if (alive()) Snack.instance.DatabaseError(context);
         return;
       }
+      // The backend holds the choice now, so the app state takes it even when the page has closed meanwhile.
       const velmora = Velmora.instance;
       velmora.selectedAnimes.length = 0;
-      velmora.selectedAnimes = chosen;
+      velmora.selectedAnimes = [...chosen];
       velmora.notify();
+      if (!alive()) return;
       Snack.instance.AnimeSelectionCompleted(context);
       closeTimer.current = setTimeout(() => {
         if (alive() && route) navigator.removeRoute(route, true);
@@ -120,7 +120,7 @@ export function ScreenAnimePrefers() {
                 return (
                   <li key={anime.id}>
                     <button type="button" className="anime-card" aria-pressed={chosen} onClick={() => updateState(anime.id)}>
-                      <span className="anime-name">{anime.name}</span>
+                      <span className="anime-name user-text" dir="auto">{anime.name}</span>
                       {chosen && <Tick />}
                     </button>
                   </li>

@@ -2,7 +2,7 @@
 // the photo; on success the new member is signed in and a new start screen routes on.
 import { useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
-import { PageNames, pageOf, usePageContext, useNavigator, type PageProps } from '../../navigation/index.ts';
+import { PageNames, pageOf, usePageAlive, usePageContext, useNavigator, type PageProps } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
@@ -14,7 +14,6 @@ import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { AccountPage } from './AccountPage.tsx';
 import { LogoLine, MainButton, TextField } from './fields.tsx';
 import { useLogIn } from './useLogIn.ts';
-import { usePageAlive } from '../../navigation/index.ts';
 
 export interface SignUpTexts {
   mail: string;
@@ -41,13 +40,13 @@ function usePhotoURL(photo: LocalFile | null): string | null {
   useEffect(() => {
     if (!photo) return undefined;
     let made: string | null = null;
-    let alive = true;
+    let current = true;
     photo.readBytes().then((bytes) => {
-      if (!alive) return;
+      if (!current) return;
       made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       setURL(made);
     }, (error: unknown) => debugLog('photo not readable', error));
-    return () => { alive = false; if (made) URL.revokeObjectURL(made); };
+    return () => { current = false; if (made) URL.revokeObjectURL(made); };
   }, [photo]);
   return photo ? url : null;
 }

@@ -2,14 +2,13 @@
 // are free the profile step opens with the three texts. Nothing is stored yet.
 import { useState } from 'react';
 import { Database } from '../../database/Database.ts';
-import { PageNames, pageOf, useNavigator, usePageContext } from '../../navigation/index.ts';
+import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../kit/snack/Snack.tsx';
 import { AccountPage } from './AccountPage.tsx';
 import { PasswordField, TextField, useProcessFlag } from './fields.tsx';
 import { signUpProblems } from './signUpChecks.ts';
-import { usePageAlive } from '../../navigation/index.ts';
 import type { SignUpTexts } from './ScreenSignUpProfile.tsx';
 
 // Its own flag, apart from the log-in page's, kept for the life of the process.

@@ -359,6 +359,25 @@ describe('favourite-anime picker', () => {
     expect(await route.result).toBe(true);
     expect(backend.state.preferences.get(1)).toEqual([1, 2, 3, 4, 5]);
   });
+
+  it('a save the backend takes after the page closed still replaces the choice, and shows or closes nothing', async () => {
+    await open(PageNames.ScreenAnimePrefers);
+    const route = stack.navigator.routes.at(-1)!;
+    await choose([names()[3]!, names()[4]!]);
+    const gate = holdRequests(backend.state, '/anime/prefer-animes');
+    try {
+      await user.click(screen.getByRole('button', { name: t('txtSelectAnimes') }));
+      await waitFor(() => expect(gate.waiting()).toBe(1));
+      act(() => { stack.navigator.removeRoute(route, false); });
+      gate();
+      await waitFor(() => expect(velmora.selectedAnimes).toEqual([1, 2, 3, 4, 5]));
+    } finally {
+      gate();
+    }
+    expect(await route.result).toBe(false);
+    noBar('txtAnimeSelectionCompleted');
+    expect(stack.navigator.routes.filter((r) => r.kind === 'bar')).toEqual([]);
+  });
 });
 
 describe('password reset', () => {

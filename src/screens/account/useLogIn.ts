@@ -1,11 +1,10 @@
 // Log-in as the log-in page and the end of the registration do it: a refusal shows its bar; a success stores
 // the login and puts a new start screen in place of this page, which then routes again.
 import { Database } from '../../database/Database.ts';
-import { PageNames, pageOf, useNavigator, usePageContext, useRoute } from '../../navigation/index.ts';
+import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext, useRoute } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Snack } from '../../kit/snack/Snack.tsx';
-import { usePageAlive } from '../../navigation/index.ts';
 
 /** `ended` runs when the log-in ends with the page still in place (a refusal or a failure), not when it leaves. */
 export function useLogIn(): (username: string, password: string, ended?: () => void) => void {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } fr
 import { Database } from '../../database/Database.ts';
 import { MasterPageRefresher, setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import type { DM_Notification } from '../../database/models/DM_Notification.ts';
-import { PageNames, pageOf, useBackHandler, usePageContext } from '../../navigation/index.ts';
+import { PageNames, pageOf, useBackHandler, usePageAlive, usePageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { isGuest } from '../../state/guest.ts';
@@ -18,7 +18,7 @@ import { signInGate } from '../../kit/picker/signInGate.ts';
 import { Snack } from '../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
-import { BouncingDots } from '../../kit/widgets/CacheImage.tsx';
+import { BouncingDots } from '../../kit/loading/BouncingDots.tsx';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';
 import { ScreenPublicChatRoom } from '../chat/ScreenPublicChatRoom.tsx';
 import { StoryMain } from '../story/StoryMain.tsx';
@@ -44,6 +44,7 @@ const TABS: readonly HomeTab[] = [
 export function HomeScreen() {
   const t = useTr();
   const context = usePageContext();
+  const alive = usePageAlive();
   const velmora = Velmora.instance;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useSyncExternalStore(velmora.subscribe, velmora.getVersion, velmora.getVersion);
@@ -53,25 +54,26 @@ export function HomeScreen() {
   const [, setNotifications] = useState<DM_Notification[]>([]);
 
   useEffect(() => {
-    let alive = true;
+    // Only this run's refreshers and answers act (StrictMode runs the effect twice).
+    let current = true;
     const chat = Rillmark.instance;
-    chat.SetHomeRefesher(() => { if (alive) redraw(); });
+    chat.SetHomeRefesher(() => { if (current) redraw(); });
     chat.SetContext(context);
     homeShellState._isShare = false;
     setMasterPageRefresher(() => {
       homeShellState._isShare = false;
-      if (alive) redraw();
+      if (current) redraw();
     });
-    const welcome = setTimeout(() => { if (alive) IsWelcome(); }, 200);
+    const welcome = setTimeout(() => { if (current && alive()) IsWelcome(); }, 200);
     // A guest has no notifications to count, and nothing is asked of the backend for one.
     if (!isGuest()) {
       Database.App.GetNotification((groups) => {
-        if (!alive) return;
+        if (!current) return;
         setNotifications(groups);
-        void notificationStep(groups).finally(() => { if (alive) redraw(); });
+        void notificationStep(groups).finally(() => { if (current) redraw(); });
       }, (error) => debugLog('notifications not loaded', error));
     }
-    return () => { alive = false; clearTimeout(welcome); };
+    return () => { current = false; clearTimeout(welcome); };
 
     function IsWelcome(): void {
       // A guest is asked nothing: the anime prompt cannot be dismissed and its picker needs an account.
@@ -82,7 +84,7 @@ export function HomeScreen() {
         Picker.instance.AlertDialogAnimePreferredSelect(context);
       }
     }
-  }, [context, velmora]);
+  }, [context, velmora, alive]);
 
   // The back action asks whether to close the app; an open drawer closes first.
   useBackHandler(() => {

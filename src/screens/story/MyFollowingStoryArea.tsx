@@ -4,7 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Database } from '../../database/Database.ts';
 import type { DM_Stories } from '../../database/models/DM_Story.ts';
 import { PictureFolder, pictureOrMine } from '../../database/pictures.ts';
-import { BouncingDots, CacheImage } from '../../kit/widgets/CacheImage.tsx';
+import { BouncingDots } from '../../kit/loading/BouncingDots.tsx';
+import { CacheImage } from '../../kit/widgets/CacheImage.tsx';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import './story.css';
@@ -39,7 +40,7 @@ function StoryCircle({ group }: { group: DM_Stories }) {
   return (
     <div className="story-circle" role="listitem" aria-label={name} data-watched={group.hasWatched === true}>
       <div className="story-circle-ring">{photo ? <CacheImage url={pictureOrMine(PictureFolder.pp, photo)} /> : null}</div>
-      <span className="story-circle-name">{name}</span>
+      <span className="story-circle-name user-line" dir="auto">{name}</span>
     </div>
   );
 }

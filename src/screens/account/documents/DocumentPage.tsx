@@ -3,13 +3,12 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { Database } from '../../../database/Database.ts';
 import type { DBApp } from '../../../database/controllers/DBApp.ts';
-import { usePageContext } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { openURL } from '../../../platform/openURL.ts';
+import { sanitizeDocument } from '../../../kit/html/sanitize.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
-import { usePageAlive } from '../../../navigation/index.ts';
-import { sanitizeDocument } from './sanitizeDocument.ts';
 import './documents.css';
 
 type Request = (app: DBApp, callback: (html: string) => void, onError: (error: unknown) => void) => void;
@@ -28,9 +27,12 @@ function DocumentPage({ titleKey, request, testId }: DocumentSpec) {
   const html = useMemo(() => (data === '' ? '' : sanitizeDocument(data)), [data]);
 
   useEffect(() => {
-    request(Database.App, (text) => { if (alive()) setData(text); }, () => {
-      if (alive()) Snack.instance.DatabaseError(context);
+    // The answer of a run that was cleaned up (StrictMode runs the effect twice) shows nothing.
+    let current = true;
+    request(Database.App, (text) => { if (current && alive()) setData(text); }, () => {
+      if (current && alive()) Snack.instance.DatabaseError(context);
     });
+    return () => { current = false; };
   }, [request, alive, context]);
 
   // Links open outside the app, without a way back to this page; the opener takes web and mail addresses only.

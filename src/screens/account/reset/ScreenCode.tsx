@@ -3,12 +3,11 @@
 import { useEffect, useState } from 'react';
 import { OTPInput, type SlotProps } from 'input-otp';
 import { Database } from '../../../database/Database.ts';
-import { PageNames, pageOf, useNavigator, usePageContext } from '../../../navigation/index.ts';
+import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine } from '../fields.tsx';
-import { usePageAlive } from '../../../navigation/index.ts';
 import { codeRefused, responseIsTrue } from './answers.ts';
 import './reset.css';
 

@@ -2,12 +2,11 @@
 // to, and the log-in page opens above the reset pages.
 import { useState } from 'react';
 import { Database } from '../../../database/Database.ts';
-import { PageNames, pageOf, useNavigator, usePageContext, type PageProps } from '../../../navigation/index.ts';
+import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine, PasswordField } from '../fields.tsx';
-import { usePageAlive } from '../../../navigation/index.ts';
 import { responseIsTrue } from './answers.ts';
 import './reset.css';
 

@@ -1,12 +1,11 @@
 // Password reset, first step: the account's mail address; the backend mails a code and the code page opens.
 import { useState } from 'react';
 import { Database } from '../../../database/Database.ts';
-import { PageNames, pageOf, useNavigator, usePageContext } from '../../../navigation/index.ts';
+import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine, MainButton, TextField } from '../fields.tsx';
-import { usePageAlive } from '../../../navigation/index.ts';
 import { responseIsTrue } from './answers.ts';
 import './reset.css';
 

@@ -9,7 +9,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { assetURL } from '../../../kit/theme/assets.ts';
 import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
-import { usePageContext } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { SettingsPage } from './SettingsPage.tsx';
@@ -59,8 +59,8 @@ function BlockedItem({ data, state, onTap }: { data: BlockedMember; state: Block
       <div className="blocked-row">
         {picture ? <img className="blocked-photo" src={picture} alt="" /> : <span className="blocked-photo" aria-hidden="true" />}
         <div className="blocked-text">
-          <span className="blocked-name">{data.username}</span>
-          <span className="blocked-bio">{data.bio}</span>
+          <span className="blocked-name user-line" dir="auto">{data.username}</span>
+          <span className="blocked-bio user-line" dir="auto">{data.bio}</span>
         </div>
         <button type="button" className="blocked-button" aria-label={`${t(shownBlocked(state) ? 'txt62' : 'txt61')} ${data.username}`} onClick={onTap}>
           {t(shownBlocked(state) ? 'txt62' : 'txt61')}
@@ -78,19 +78,20 @@ export function ScreenBlockedUser() {
   // Every listed member starts as blocked; the flags live as long as the page.
   const _isBlocked = useRef(new Map<number, BlockState>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
+  const alive = usePageAlive();
 
   useEffect(() => {
-    open.current = true;
+    // The answer of a run that was cleaned up (StrictMode runs the effect twice) sets nothing.
+    let current = true;
     Database.User.BlockUserList((answer) => {
       void readBlockedUsers(answer).then((list) => {
-        if (!open.current) return;
+        if (!current || !alive()) return;
         _isBlocked.current = new Map(list.map((u) => [u.userID, { confirmed: true, pending: 0 }]));
         setUsers(list);
       });
-    }, () => { if (open.current) Snack.instance.DatabaseError(context); });
-    return () => { open.current = false; };
-  }, [context]);
+    }, () => { if (current && alive()) Snack.instance.DatabaseError(context); });
+    return () => { current = false; };
+  }, [context, alive]);
 
   const stateOf = (id: number): BlockState => _isBlocked.current.get(id) ?? { confirmed: true, pending: 0 };
 
@@ -99,7 +100,7 @@ export function ScreenBlockedUser() {
     _isBlocked.current.set(id, { ...stateOf(id), pending: stateOf(id).pending + 1 });
     redraw();
     const settle = (accepted: boolean): void => {
-      if (!open.current) return;
+      if (!alive()) return;
       const before = stateOf(id);
       const confirmed = accepted ? !before.confirmed : before.confirmed;
       _isBlocked.current.set(id, { confirmed, pending: before.pending - 1 });

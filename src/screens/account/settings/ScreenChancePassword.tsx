@@ -1,13 +1,13 @@
 // Replacing the password: the current one, the new one twice. The two new entries are checked here; the backend
 // judges the current one. An accepted change opens a fresh settings screen; a refused one keeps the form.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_accent, color_white } from '../../../kit/theme/colors.ts';
 import { VelmoraGuide } from '../../../kit/theme/VelmoraGuide.ts';
 import { WidgetButton } from '../../../kit/widgets/WidgetButton.tsx';
-import { PageNames, pageOf, usePageContext } from '../../../navigation/index.ts';
+import { PageNames, pageOf, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { tr } from '../../../platform/localisation.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { SettingsPage } from './SettingsPage.tsx';
@@ -25,11 +25,7 @@ export function ScreenChancePassword() {
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => { open.current = false; };
-  }, []);
+  const alive = usePageAlive();
 
   const _togglePasswordView = (): void => { _isHiddenOne = !_isHiddenOne; redraw(); };
   const _togglePasswordViewTwo = (): void => { _isHiddenTwo = !_isHiddenTwo; redraw(); };
@@ -41,13 +37,13 @@ export function ScreenChancePassword() {
     if (newPassword.length < MIN_PASSWORD_LENGTH) { Snack.instance.PasswordCaracter(context); return; }
     Database.User.UpdatePassword(newPassword, current, (answer) => {
       // An answer for a page that has been closed changes nothing.
-      if (!open.current) return;
+      if (!alive()) return;
       const accepted = typeof answer === 'object' && answer !== null && !Array.isArray(answer) && answer.response === true;
       Snack.instance.NewPassword(tr(accepted ? 'txt164' : 'txt165'), context);
       // A refusal keeps the member on the form with what was typed.
       if (accepted) void context.navigator.push(pageOf(PageNames.ScreenSettings));
     }, () => {
-      if (open.current) Snack.instance.DatabaseError(context);
+      if (alive()) Snack.instance.DatabaseError(context);
     });
     redraw();
   };

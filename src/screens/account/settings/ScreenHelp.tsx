@@ -1,6 +1,6 @@
 // The contact form: a title, a description and at most one picture, sent to the backend as a help message.
 // The thank-you notice opens once the backend has taken the message; the form keeps what was typed either way.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
 import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
@@ -9,7 +9,7 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
 import { color_white } from '../../../kit/theme/colors.ts';
-import { usePageContext } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
 import type { UploadAnswer } from '../../../porter/index.ts';
 import { saysNo } from './refusal.ts';
@@ -55,11 +55,7 @@ export function ScreenHelp() {
   const keyboard = useKeyboardCover();
   const titleId = useId();
   const descriptionId = useId();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => { open.current = false; };
-  }, []);
+  const alive = usePageAlive();
 
   // Spaces count as text; only an exactly empty field is missing.
   const isValidation = (): boolean => title !== '' && description !== '';
@@ -69,12 +65,12 @@ export function ScreenHelp() {
     LoadingOverlay.show();
     const failed = (): void => {
       LoadingOverlay.dismiss();
-      if (open.current) Snack.instance.DatabaseError(context);
+      if (alive()) Snack.instance.DatabaseError(context);
     };
     Database.App.GetHelp(title, description, picture, (answer) => {
       if (refused(answer)) { failed(); return; }
       LoadingOverlay.dismiss();
-      if (open.current) Picker.instance.AlertDialogHelpModalSelect(context);
+      if (alive()) Picker.instance.AlertDialogHelpModalSelect(context);
     }, failed);
   };
 
@@ -92,7 +88,7 @@ export function ScreenHelp() {
           <label className="help-label" htmlFor={descriptionId}>{t('txt49')}</label>
           <textarea id={descriptionId} className="help-box help-description" rows={5} value={description} onChange={(e) => setDescription(e.target.value)} />
           <div style={{ height: 20 }} />
-          <HelpPhoto picture={picture} onTap={() => Picker.instance.ImageSourceSelect(context, (file) => { if (open.current) setPicture(file); })} />
+          <HelpPhoto picture={picture} onTap={() => Picker.instance.ImageSourceSelect(context, (file) => { if (alive()) setPicture(file); })} />
           <div style={{ height: 30 }} />
           <button type="button" className="help-send" onClick={send}>{t('txt50')}</button>
           <div style={{ height: 14 }} />

@@ -6,7 +6,7 @@ import { Database } from '../../../database/Database.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
-import { usePageContext } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { SettingsPage } from './SettingsPage.tsx';
 import { saysNo } from './refusal.ts';
 
@@ -78,7 +78,7 @@ export function ScreenPermisson() {
   const known = useRef<Known[]>(freshKnown());
   const [phase, setPhase] = useState<Phase>('reading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
+  const alive = usePageAlive();
   const reading = useRef(false);
 
   const read = useCallback((): void => {
@@ -87,14 +87,14 @@ export function ScreenPermisson() {
     const writesAtSend = known.current.map((k) => k.writes);
     const failed = (): void => {
       reading.current = false;
-      if (!open.current) return;
+      if (!alive()) return;
       setPhase((now) => (now === 'read' ? now : 'failed'));
       Snack.instance.DatabaseError(context);
     };
     Database.App.GetSettings((answer) => {
       if (saysNo(answer)) { failed(); return; }
       reading.current = false;
-      if (!open.current) return;
+      if (!alive()) return;
       const values = readSwitches(answer);
       known.current.forEach((k, i) => {
         // A write confirmed after this read went out is newer than the read.
@@ -103,13 +103,10 @@ export function ScreenPermisson() {
       setPhase('read');
       redraw();
     }, failed);
-  }, [context]);
+  }, [context, alive]);
 
-  useEffect(() => {
-    open.current = true;
-    read();
-    return () => { open.current = false; };
-  }, [read]);
+  // One read at a time: StrictMode's second run finds the first still out and leaves it to fill the page.
+  useEffect(() => { read(); }, [read]);
 
   const flip = (switchNo: number, value: boolean): void => {
     const k = known.current[switchNo - 1]!;
@@ -121,11 +118,11 @@ export function ScreenPermisson() {
       k.confirmed = value;
       k.writes += 1;
       if (k.standing?.flipNo === flipNo) k.standing = undefined;
-      if (open.current) redraw();
+      if (alive()) redraw();
     }, () => {
       // The switch goes back to what the backend confirmed, unless a later flip of it is still out.
       if (k.standing?.flipNo === flipNo) k.standing = undefined;
-      if (!open.current) return;
+      if (!alive()) return;
       redraw();
       Snack.instance.DatabaseError(context);
     });

@@ -41,8 +41,9 @@ export function CommentItem({ data, context, isAlive }: CommentItemProps) {
         <span style={{ width: 8, flexShrink: 0 }} />
         <span className="comment-body">
           <span className="comment-text">
-            <span style={textCss(VelmoraGuide.StyleTextNormal({ color: color_black, fontweight: 700 }))}>{`${data.username}  `}</span>
-            <span style={textCss(VelmoraGuide.StyleTextNormal14(color_dark_grey))}>{data.comment}</span>
+            <span className="user-text" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal({ color: color_black, fontweight: 700 }))}>{data.username}</span>
+            {'  '}
+            <span className="user-text" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal14(color_dark_grey))}>{data.comment}</span>
           </span>
           <span className="comment-meta" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>
             <span>{data.hour}</span>

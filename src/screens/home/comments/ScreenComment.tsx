@@ -10,7 +10,7 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
-import { PageNames, pageOf, useBackHandler, usePageContext, type PageContext, type PageProps } from '../../../navigation/index.ts';
+import { PageNames, pageOf, useBackHandler, usePageAlive, usePageContext, type PageContext, type PageProps } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { keyboardState, subscribeKeyboard } from '../../../platform/keyboard.ts';
 import { Velmora } from '../../../state/Velmora.ts';
@@ -81,16 +81,17 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const comments = useRef<DM_Comment[]>([]);
-  const alive = useRef(true);
+  const alive = usePageAlive();
   // A comment under way: another tap of send sends nothing until its answer.
   const sending = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
-    alive.current = true;
+    // The answer of a run that was cleaned up (StrictMode runs the effect twice) fills nothing.
+    let current = true;
     Database.Feeds.CommentList(String(feed.feedID), Velmora.instance.myID, (answer) => {
-      if (!alive.current) return;
+      if (!current || !alive()) return;
       let read: DM_Comment[];
       try {
         read = readComments(answer);
@@ -102,9 +103,9 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
       comments.current.push(...read);
       redraw();
     }, () => {
-      if (alive.current) Snack.instance.DatabaseError(context);
+      if (current && alive()) Snack.instance.DatabaseError(context);
     });
-    return () => { alive.current = false; };
+    return () => { current = false; };
     // The comments are asked for once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [feed]);
@@ -132,20 +133,20 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
         if (typeof id !== 'number' || !Number.isInteger(id)) {
           // Refused: nothing was added, and the text stays for another try.
           debugLog('comment refused', JSON.stringify(answer));
-          if (alive.current) Snack.instance.DatabaseError(context);
+          if (alive()) Snack.instance.DatabaseError(context);
           return;
         }
         const me = Velmora.instance.myProfile;
         const comment = DM_Comment.sent(id, sent, me?.username ?? '', me?.ppLink ?? '');
         comment.userID = me?.userID ?? Number(Velmora.instance.myID);
         comments.current.unshift(comment);
-        if (!alive.current) return;
+        if (!alive()) return;
         redraw();
         // What was typed after the send stays.
         setText((now) => (now === sent ? '' : now));
       }, () => {
         sending.current = false;
-        if (alive.current) Snack.instance.DatabaseError(context);
+        if (alive()) Snack.instance.DatabaseError(context);
       });
     }
     scrollToStart(scroller.current);
@@ -175,7 +176,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
               key={comment.commentID}
               data={comment}
               context={context}
-              isAlive={() => alive.current}
+              isAlive={alive}
             />
           ))}
         </ol>

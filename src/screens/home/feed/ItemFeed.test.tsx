@@ -5,9 +5,11 @@ import { SETTLE, overlapCases, overlappingTaps } from '../../../../tests/support
 import { cleanupStack, renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
 import { answerWithStatus } from '../../../../testbed/backend/routes/faults.ts';
+import { holdRequests } from '../../../../testbed/backend/routes/gates.ts';
 import type { Backend } from '../../../../testbed/backend/server.ts';
 import { Database } from '../../../database/Database.ts';
 import { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
 import { pageOf } from '../../../navigation/pages.ts';
 import { installShareSheet, type ShareSheet } from '../../../platform/share.ts';
 import { installShortLinkService } from '../../../platform/shortLinks.ts';
@@ -235,5 +237,45 @@ describe('one post, one truth', () => {
       () => user.click(heart(cards[0]!)),
       () => user.click(heart(cards[2]!)),
     ], outcomes, (underWay) => allShow(feedID, cards, underWay));
+  });
+});
+
+describe('the poster\'s profile', () => {
+  const bars = () => stack.navigator.routes.filter((r) => r.kind === 'bar').length;
+  const tapPoster = async (card: HTMLElement) => { await user.click(within(card).getByText('zoe')); };
+
+  it('a failed load shows the error bar, ends the overlay and opens no page', async () => {
+    const stop = answerWithStatus(backend.state, '/users/profile/2/', 500, 'not an answer');
+    try {
+      const card = await show({ feed: await post({}) });
+      await tapPoster(card);
+      expect(await screen.findByText('Oops, something went wrong. Please try again.')).toBeTruthy();
+      expect(LoadingOverlay.isShown).toBe(false);
+      expect(stack.navigator.routes.filter((r) => r.isPage).map((r) => r.page?.name)).toEqual(['TestHome', 'Card']);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['taken', 200],
+    ['failed', 500],
+  ])('an answer (%s) that comes after the system back closed the page opens nothing, and the overlay ends', async (_outcome, status) => {
+    const stop = status === 500 ? answerWithStatus(backend.state, '/users/profile/2/', 500, 'not an answer') : () => {};
+    const gate = holdRequests(backend.state, '/users/profile/2/');
+    try {
+      const card = await show({ feed: await post({}) });
+      await tapPoster(card);
+      await waitFor(() => expect(gate.waiting()).toBe(1));
+      expect(LoadingOverlay.isShown).toBe(true);
+      await act(async () => { await stack.navigator.back(); });
+      gate();
+      await waitFor(() => expect(LoadingOverlay.isShown).toBe(false), SETTLE);
+      expect(stack.navigator.routes.map((r) => r.page?.name ?? r.kind)).toEqual(['TestHome']);
+      expect(bars()).toBe(0);
+    } finally {
+      gate();
+      stop();
+    }
   });
 });

@@ -9,7 +9,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import { WidgetContentDoubleClick } from '../../../kit/widgets/WidgetContentDoubleClick.tsx';
-import { usePageContext } from '../../../navigation/hooks.ts';
+import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { Ads } from '../../../state/Ads.ts';
 import { LikeButton } from './LikeButton.tsx';
 import { NativeAds } from './NativeAds.tsx';
@@ -38,9 +38,10 @@ const isVideo = (type: string | undefined): boolean => (type ?? '').trim().toLow
 export function ItemFeed({ feed, commentMode, showNativeAd, compact }: ItemFeedProps) {
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = usePageAlive();
   const [currentPage, setCurrentPage] = useState(0);
   const [nativeAdUnitId] = useState(() => Ads.instance.getNativeAdUnitId() ?? '');
-  const card: PostCard = useMemo(() => ({ feed, context, redraw }), [feed, context]);
+  const card: PostCard = useMemo(() => ({ feed, context, redraw, alive }), [feed, context, alive]);
   const id = feed.feedID;
   const subscribe = useCallback((listener: () => void) => PostCopies.instance.subscribe(id, listener), [id]);
   useSyncExternalStore(subscribe, () => PostCopies.instance.version(id));
@@ -76,7 +77,7 @@ function LineProfile({ card }: { card: PostCard }) {
       </button>
       <span style={{ width: 8, flexShrink: 0 }} />
       <button type="button" className="line-profile-names kit-button" onClick={profile}>
-        <span className="line-profile-name">{feed.username ?? ''}</span>
+        <span className="line-profile-name user-line" dir="auto">{feed.username ?? ''}</span>
         <span className="line-profile-time">{feed.timeAgo ?? ''}</span>
       </button>
       <span style={{ flex: 1 }} />
@@ -92,7 +93,7 @@ function TextBlock({ feed }: { feed: DM_Feed }) {
   const message = feed.message ?? '';
   return (
     <div className="post-text">
-      {title !== '' && <h2 className="post-title">{title}</h2>}
+      {title !== '' && <h2 className="post-title user-line" dir="auto">{title}</h2>}
       <div style={{ height: 8 }} />
       {message !== '' && <PostMessage html={message} />}
       <div style={{ height: 8 }} />

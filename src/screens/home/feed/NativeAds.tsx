@@ -2,7 +2,7 @@
 // it loads and the failure text when it cannot load.
 import { useEffect, useState } from 'react';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
-import { BouncingDots } from '../../../kit/widgets/CacheImage.tsx';
+import { BouncingDots } from '../../../kit/loading/BouncingDots.tsx';
 import { adClient } from '../../../platform/ads.ts';
 
 type AdState = 'loading' | 'loaded' | 'failed';

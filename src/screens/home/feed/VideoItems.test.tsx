@@ -56,6 +56,7 @@ describe('the feed video registry', () => {
     const video = edit.container.querySelector('video')!;
     expect([video.loop, video.getAttribute('src'), registry.controllers.length]).toEqual([false, 'http://127.0.0.1/e.webm', before]);
     edit.unmount();
+    // That the element also lets go of its download and decoder is checked where videos play, in Chromium.
     expect(video.getAttribute('src')).toBeNull();
   });
 });

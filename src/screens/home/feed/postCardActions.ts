@@ -18,11 +18,12 @@ import { shareSheet } from '../../../platform/share.ts';
 import { Ads } from '../../../state/Ads.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 
-/** The card an action belongs to: its post, the page it is drawn in, and its redraw. */
+/** The card an action belongs to: its post, the page it is drawn in, its redraw, and whether it is still shown. */
 export interface PostCard {
   readonly feed: DM_Feed;
   readonly context: PageContext;
   redraw(): void;
+  alive(): boolean;
 }
 
 const failed = (card: PostCard, what: string) => (error: unknown): void => {
@@ -144,14 +145,15 @@ export function tapMenu(card: PostCard): void {
   close = () => sheet.close();
 }
 
-/** Open to guests. The overlay ends however the profile answer ends. */
+/** Open to guests. The overlay ends however the profile answer ends; a card that has gone opens nothing. */
 export function openPosterProfile(card: PostCard): void {
   LoadingOverlay.show();
   Database.User.GetProfile(card.feed.userID, (user) => {
     LoadingOverlay.dismiss();
-    void card.context.navigator.push(pageOf(PageNames.ScreenProfile, { user, fromOutside: false }));
+    if (card.alive()) void card.context.navigator.push(pageOf(PageNames.ScreenProfile, { user, fromOutside: false }));
   }, (error) => {
     LoadingOverlay.dismiss();
-    failed(card, 'profile')(error);
+    if (card.alive()) failed(card, 'profile')(error);
+    else debugLog('profile failed', error);
   });
 }

@@ -8,10 +8,11 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_black, color_light_grey } from '../../../kit/theme/colors.ts';
 import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
-import { BouncingDots, CacheImage } from '../../../kit/widgets/CacheImage.tsx';
+import { BouncingDots } from '../../../kit/loading/BouncingDots.tsx';
+import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
-import { usePageContext, type PageProps } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { FollowButton } from '../search/FollowButton.tsx';
 import { SearchField } from '../search/SearchField.tsx';
@@ -61,14 +62,16 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
   const t = useTr();
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef({ all: [] as DM_User[], shown: [] as DM_User[], isLoading: true, filter: '', alive: true });
+  const alive = usePageAlive();
+  const s = useRef({ all: [] as DM_User[], shown: [] as DM_User[], isLoading: true, filter: '' });
   const feedID = args.feedID;
 
   useEffect(() => {
     const st = s.current;
-    st.alive = true;
+    // The answer of a run that was cleaned up (StrictMode runs the effect twice) fills nothing.
+    let current = true;
     Database.Feeds.ListLike(String(feedID), (answer) => {
-      if (!st.alive) return;
+      if (!current || !alive()) return;
       st.isLoading = false;
       let likers: DM_User[];
       try {
@@ -84,13 +87,13 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
       st.shown = filterLikers(st.all, st.filter);
       redraw();
     }, () => {
-      if (!st.alive) return;
+      if (!current || !alive()) return;
       // The spinner ends with a message instead of turning for ever.
       st.isLoading = false;
       redraw();
       Snack.instance.DatabaseError(context);
     });
-    return () => { st.alive = false; };
+    return () => { current = false; };
     // The page loads its likers once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [feedID]);
@@ -102,7 +105,6 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
     redraw();
   };
 
-  const isAlive = (): boolean => s.current.alive;
   const st = s.current;
 
   return (
@@ -120,8 +122,8 @@ function ScreenLikeList({ arguments: args }: PageProps<ScreenLikeListArguments>)
               <UserItem
                 key={`${user.userID ?? 'x'}-${i}`}
                 user={user}
-                onOpen={() => openProfileOf(user.userID, context, { overlay: true }, isAlive)}
-                onFollow={() => toggleFollow(user, context, redraw, isAlive)}
+                onOpen={() => openProfileOf(user.userID, context, { overlay: true }, alive)}
+                onFollow={() => toggleFollow(user, context, redraw, alive)}
               />
             ))}
           </div>
@@ -139,8 +141,8 @@ function UserItem({ user, onOpen, onFollow }: { user: DM_User; onOpen: () => voi
           <span className="user-row-photo-circle" style={{ width: 50, height: 50 }}><CacheImage url={user.ppLink ?? ''} /></span>
           <span style={{ width: 10, flexShrink: 0 }} />
           <span className="user-row-texts">
-            <span style={textCss(VelmoraGuide.StyleTextNormal14(color_black))}>{user.username}</span>
-            <span style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>{user.bio}</span>
+            <span className="user-line" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal14(color_black))}>{user.username}</span>
+            <span className="user-line" dir="auto" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>{user.bio}</span>
           </span>
         </button>
         <FollowButton following={user.isFollowing} onPressed={onFollow} />

@@ -6,8 +6,8 @@ import type { Backend } from '../../../../testbed/backend/server.ts';
 import { cleanupStack, renderStack, translations, type TestStack } from '../../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../../tests/support/standIn.ts';
 import { DM_Feed } from '../../../database/models/DM_Feed.ts';
+import { sanitizePostHTML } from '../../../kit/html/sanitize.ts';
 import { PageNames, pageOf, registerPage } from '../../../navigation/index.ts';
-import { sanitizePostHTML } from '../feed/postHTML.ts';
 import PostEditScreen from './PostEditScreen.tsx';
 
 let backend: Backend;

@@ -10,10 +10,9 @@ import { Modal } from '../../../kit/modal/Modal.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_white } from '../../../kit/theme/colors.ts';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
-import { useCloseRoute, usePageContext, type PageProps } from '../../../navigation/index.ts';
+import { useCloseRoute, usePageAlive, usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { CaptionField, MediaArea, PostPage, refused } from '../postShare/parts.tsx';
 import { PostEditor, type PostEditorHandle } from '../postShare/PostEditor.tsx';
-import { useOpen } from '../postShare/useOpen.ts';
 import { VideoItemsFile } from '../feed/VideoItemsFile.tsx';
 import './postEdit.css';
 
@@ -36,7 +35,7 @@ export default function PostEditScreen({ arguments: { post: feed } }: PageProps<
   const t = useTr();
   const context = usePageContext();
   const close = useCloseRoute();
-  const open = useOpen();
+  const alive = usePageAlive();
   const isBlog = feed.type === 'blog';
   const [captionController, setCaption] = useState(isBlog ? '' : (feed.message ?? ''));
   const editorKey = useRef<PostEditorHandle>(null);
@@ -64,7 +63,7 @@ export default function PostEditScreen({ arguments: { post: feed } }: PageProps<
     if (description === undefined) { saving.current = false; return; }
     const done = (ok: boolean): void => {
       saving.current = false;
-      if (!open.current) return;
+      if (!alive()) return;
       if (ok) close();
       else failed();
     };
@@ -81,7 +80,7 @@ export default function PostEditScreen({ arguments: { post: feed } }: PageProps<
     context.navigator.showSheet(new Modal().SharePostEdit(context, () => {
       Database.Feeds.DeleteFeed(String(feed.feedID), (answer) => {
         if (refused(answer)) failed();
-        if (open.current) redraw();
+        if (alive()) redraw();
       }, failed);
     }), { barrierDismissible: true, label: t('txt198') });
   };

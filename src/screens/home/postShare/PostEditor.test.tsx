@@ -4,8 +4,7 @@ import { createRef } from 'react';
 import { Selection } from '@tiptap/pm/state';
 import type { Editor } from '@tiptap/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { POST_MARKUP } from '../feed/postMarkup.ts';
-import { sanitizePostHTML } from '../feed/postHTML.ts';
+import { POST_MARKUP, sanitizePostHTML } from '../../../kit/html/sanitize.ts';
 import { PostEditor, type PostEditorHandle } from './PostEditor.tsx';
 
 afterEach(cleanup);

@@ -6,8 +6,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { Node as Doc } from '@tiptap/pm/model';
 import { EditorContent, Mark, mergeAttributes, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { sanitizePostHTML } from '../feed/postHTML.ts';
-import { HEADING_LEVELS, isSafeLink } from '../feed/postMarkup.ts';
+import { HEADING_LEVELS, isSafeLink, sanitizePostHTML } from '../../../kit/html/sanitize.ts';
 import './postShare.css';
 
 /** What a screen does with its editor: read the content as HTML and, on the edit screen, set it. */

@@ -1,19 +1,20 @@
 // A text post: formatted text in the editor and, optionally, pictures. Pictures come through the title bar's
 // icon or through the sheet of the picture box, which can also show the latest one. The share button refuses an
-// empty editor with its message; otherwise it starts the upload and closes the page at once.
-import { useRef, useState } from 'react';
+// empty editor with its message; otherwise it starts the upload and closes the page at once. An upload that fails
+// leaves its text and pictures for the next opening.
+import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Modal } from '../../../kit/modal/Modal.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_white } from '../../../kit/theme/colors.ts';
-import { useCloseRoute, usePageContext, type OpenRoute } from '../../../navigation/index.ts';
+import { useCloseRoute, usePageAlive, usePageContext, type OpenRoute } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
 import { AlertWithImage } from './AlertWithImage.tsx';
 import { PostPage, ShareButton, startUpload } from './parts.tsx';
 import { PostEditor, type PostEditorHandle } from './PostEditor.tsx';
 import { PickedPicture } from './ScreenPostShareImage.tsx';
-import { useOpen } from './useOpen.ts';
+import { useKeptPost } from './keptPosts.ts';
 
 /** A tap outside every control takes the focus away, which closes the keyboard. */
 function dropFocus(event: { target: EventTarget }): void {
@@ -26,14 +27,19 @@ export default function ScreenPostShareBlog() {
   const t = useTr();
   const context = usePageContext();
   const close = useCloseRoute();
-  const open = useOpen();
+  const alive = usePageAlive();
+  const kept = useKeptPost('blog');
   const editorKey = useRef<PostEditorHandle>(null);
-  const [pickedFiles, setPickedFiles] = useState<LocalFile[]>([]);
+  const [pickedFiles, setPickedFiles] = useState<LocalFile[]>(() => [...(kept?.files ?? [])]);
   const busy = useRef(false);
   const _image = pickedFiles.at(-1) ?? null;
 
+  useEffect(() => {
+    if (kept) editorKey.current?.setContent(kept.message);
+  }, [kept]);
+
   const add = (file: LocalFile): void => {
-    if (open.current) setPickedFiles((files) => [...files, file]);
+    if (alive()) setPickedFiles((files) => [...files, file]);
   };
 
   const pickFromBar = (): void => Picker.instance.ImageSourceSelect(context, add);
@@ -66,7 +72,7 @@ export default function ScreenPostShareBlog() {
     try {
       if (!(await isValidation())) return;
       const message = await editorKey.current?.readContent();
-      if (message === undefined || !open.current) return;
+      if (message === undefined || !alive()) return;
       startUpload(context, pickedFiles, message, 'blog');
       close();
     } finally {

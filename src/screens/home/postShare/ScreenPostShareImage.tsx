@@ -1,14 +1,15 @@
 // A picture post: pictures picked one by one (the same one may come twice), a caption, and the share button,
-// which starts the upload and closes the page at once. Leaving the page drops everything and sends nothing.
+// which starts the upload and closes the page at once. Leaving the page drops everything and sends nothing; an
+// upload that fails leaves its pictures and caption for the next opening.
 import { useRef, useState } from 'react';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
-import { useCloseRoute, usePageContext } from '../../../navigation/index.ts';
+import { useCloseRoute, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
-import { useOpen } from './useOpen.ts';
+import { useKeptPost } from './keptPosts.ts';
 import { CaptionField, MediaArea, PostPage, ShareButton, startUpload } from './parts.tsx';
 
 /** A picked picture filling its box; an empty box while it is read or when it cannot be. */
@@ -21,16 +22,17 @@ export default function ScreenPostShareImage() {
   const t = useTr();
   const context = usePageContext();
   const close = useCloseRoute();
-  const open = useOpen();
-  const [pickedFiles, setPickedFiles] = useState<LocalFile[]>([]);
-  const [caption, setCaption] = useState('');
+  const alive = usePageAlive();
+  const kept = useKeptPost('photo');
+  const [pickedFiles, setPickedFiles] = useState<LocalFile[]>(() => [...(kept?.files ?? [])]);
+  const [caption, setCaption] = useState(kept?.message ?? '');
   const shared = useRef(false);
   // The latest picked picture.
   const _image = pickedFiles.at(-1) ?? null;
 
   const pick = (): void => {
     Picker.instance.ImageSourceSelect(context, (file) => {
-      if (open.current) setPickedFiles((files) => [...files, file]);
+      if (alive()) setPickedFiles((files) => [...files, file]);
     });
   };
 

@@ -1,14 +1,16 @@
 // A video post: one video (a new pick replaces it) with a caption. The share button waits until the video's
-// length is known and takes only videos under a minute; longer ones are ignored without a word.
+// length is known and takes only videos under a minute; longer ones are ignored without a word, and one whose
+// length can never be known (the browser cannot play it) gets the error bar. An upload that fails leaves its
+// video and caption for the next opening.
 import { useRef, useState } from 'react';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
-import { useCloseRoute, usePageContext } from '../../../navigation/index.ts';
+import { useCloseRoute, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
 import { CaptionField, MediaArea, PostPage, ShareButton, startUpload } from './parts.tsx';
-import { useOpen } from './useOpen.ts';
+import { useKeptPost } from './keptPosts.ts';
 import { VideoPreview, type PreviewPlayer } from './VideoPreview.tsx';
 
 /** Videos this long, in whole seconds, or longer are not shared. */
@@ -21,9 +23,13 @@ export default function ScreenPostShareVideo() {
   const t = useTr();
   const context = usePageContext();
   const close = useCloseRoute();
-  const open = useOpen();
-  const [_video, setVideo] = useState<LocalFile | null>(null);
-  const [caption, setCaption] = useState(_ctPostVideoExplanation);
+  const alive = usePageAlive();
+  const kept = useKeptPost('video');
+  const [_video, setVideo] = useState<LocalFile | null>(kept?.files[0] ?? null);
+  const [caption, setCaption] = useState(() => {
+    if (kept) _ctPostVideoExplanation = kept.message;
+    return _ctPostVideoExplanation;
+  });
   const previewPlayer = useRef<PreviewPlayer | null>(null);
   const shared = useRef(false);
   // At most one entry: the video shown.
@@ -38,7 +44,7 @@ export default function ScreenPostShareVideo() {
     setVideo(null);
     previewPlayer.current = null;
     Picker.instance.VideoSourceSelect(context, (file) => {
-      if (open.current) setVideo(file);
+      if (alive()) setVideo(file);
     });
   };
 
@@ -50,6 +56,10 @@ export default function ScreenPostShareVideo() {
 
   const share = (): void => {
     if (shared.current || !isValidation()) return;
+    if (previewPlayer.current?.broken) {
+      Snack.instance.DatabaseError(context);
+      return;
+    }
     const length = previewPlayer.current?.duration;
     if (length === undefined || Math.floor(length) >= VIDEO_LIMIT_SECONDS) return;
     shared.current = true;

@@ -1,6 +1,6 @@
 // What the post screens share: the caption field, the dotted media area, the share button, the page frame and
 // the upload start. The upload outlives the screen that starts it, so its failure is told on the page stack
-// itself, over whatever page is on top by then (the home shell).
+// itself, over whatever page is on top by then (the home shell), and what it held is kept for the next opening.
 import { useId, type ReactNode } from 'react';
 import { Database } from '../../../database/Database.ts';
 import type { FeedType } from '../../../database/models/DM_Feed.ts';
@@ -12,6 +12,10 @@ import { TopBar, type TopBarProps } from '../../../kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../../kit/widgets/WidgetButton.tsx';
 import type { PageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
+import { debugLog } from '../../../platform/debugLog.ts';
+import { holdLeave } from '../../../platform/leaveGuard.ts';
+import { Velmora } from '../../../state/Velmora.ts';
+import { keepPost } from './keptPosts.ts';
 import './postShare.css';
 
 /** An answer that says {"response": false}: the backend did not take it. */
@@ -20,12 +24,27 @@ export const refused = (answer: unknown): boolean =>
 
 /**
  * Starts the post upload and returns at once. A failed or refused upload ends the indicator (the upload does
- * that) and shows the general error bar over the page then on top.
+ * that), shows the general error bar over the page then on top and keeps what it held for the next opening of
+ * its page. While it runs, leaving the tab asks first.
  */
 export function startUpload(context: PageContext, files: readonly LocalFile[], message: string, type: FeedType): void {
   const stack: PageContext = { navigator: context.navigator, route: null };
-  const failed = (): void => Snack.instance.DatabaseError(stack);
-  void Database.Feeds.Share([...files], '', message, type, (answer) => { if (refused(answer)) failed(); }, failed);
+  const owner = Velmora.instance.myID;
+  const letLeave = holdLeave();
+  let ended = false;
+  const end = (ok: boolean): void => {
+    if (ended) return;
+    ended = true;
+    letLeave();
+    if (ok) return;
+    keepPost(type, { message, files: [...files] }, owner);
+    Snack.instance.DatabaseError(stack);
+  };
+  Database.Feeds.Share([...files], '', message, type, (answer) => end(!refused(answer)), () => end(false))
+    .catch((error: unknown) => {
+      debugLog('post upload broke off', error);
+      end(false);
+    });
 }
 
 export function PostPage({ testId, children, ...bar }: TopBarProps & { testId: string; children: ReactNode }) {

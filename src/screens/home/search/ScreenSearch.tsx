@@ -10,12 +10,13 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_black, color_light_grey } from '../../../kit/theme/colors.ts';
 import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
-import { BouncingDots, CacheImage } from '../../../kit/widgets/CacheImage.tsx';
+import { BouncingDots } from '../../../kit/loading/BouncingDots.tsx';
+import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
 import { ListView, RefreshList } from '../../../kit/widgets/RefreshList.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { SEARCH_PAUSE_MS, searchUser } from '../../../kit/widgets/UserList.tsx';
-import { usePageContext, type PageContext } from '../../../navigation/index.ts';
+import { usePageAlive, usePageContext, type PageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { FollowButton } from './FollowButton.tsx';
 import { SearchField } from './SearchField.tsx';
@@ -40,14 +41,14 @@ interface SearchState {
   pageIndex: number;
   /** Grows with every new search; an answer asked for under an older one changes nothing. */
   generation: number;
-  alive: boolean;
 }
 
 export function ScreenSearch() {
   const t = useTr();
   const context = usePageContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = useRef<SearchState>({ rows: [], searchText: undefined, isLoading: true, failed: false, pending: 0, pageIndex: 0, generation: 0, alive: true });
+  const alive = usePageAlive();
+  const s = useRef<SearchState>({ rows: [], searchText: undefined, isLoading: true, failed: false, pending: 0, pageIndex: 0, generation: 0 });
   const contextRef = useRef<PageContext>(context);
   useEffect(() => { contextRef.current = context; }, [context]);
 
@@ -62,7 +63,7 @@ export function ScreenSearch() {
       st.generation += 1;
     }
     const generation = st.generation;
-    const current = (): boolean => st.alive && generation === st.generation;
+    const current = (): boolean => alive() && generation === st.generation;
     return new Promise<void>((resolve, reject) => {
       Database.App.GetUsersFind(String(st.pageIndex), text, (answer) => {
         if (!current()) { resolve(); return; }
@@ -90,13 +91,13 @@ export function ScreenSearch() {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     const st = s.current;
-    st.alive = true;
     GetUser('0', '', false).catch(() => {});
-    return () => { st.alive = false; };
+    // What this run asked for is no longer wanted (StrictMode runs the effect twice).
+    return () => { st.generation += 1; };
   }, [GetUser]);
 
   const OnChangeText = (text: string): void => {
@@ -110,7 +111,7 @@ export function ScreenSearch() {
     redraw();
     setTimeout(() => {
       st.pending -= 1;
-      if (st.pending !== 0 || !st.alive) return;
+      if (st.pending !== 0 || !alive()) return;
       GetUser('0', text, false).catch(() => {});
       redraw();
     }, SEARCH_PAUSE_MS);
@@ -122,7 +123,6 @@ export function ScreenSearch() {
     redraw();
   };
 
-  const isAlive = (): boolean => s.current.alive;
   const st = s.current;
 
   return (
@@ -145,8 +145,8 @@ export function ScreenSearch() {
                 itemBuilder={(i) => (
                   <UserItem
                     user={st.rows[i]!}
-                    onOpen={(user) => openProfileOf(user.userID, context, { overlay: true }, isAlive)}
-                    onFollow={(user) => toggleFollow(user, context, redraw, isAlive)}
+                    onOpen={(user) => openProfileOf(user.userID, context, { overlay: true }, alive)}
+                    onFollow={(user) => toggleFollow(user, context, redraw, alive)}
                   />
                 )}
               />
@@ -172,8 +172,8 @@ function UserItem({ user, onOpen, onFollow }: { user: DM_User; onOpen: (user: DM
           <span className="user-row-photo-circle" style={{ width: 40, height: 40 }}><CacheImage url={user.ppLink ?? ''} /></span>
           <span style={{ width: 8, flexShrink: 0 }} />
           <span className="user-row-texts">
-            <span style={textCss(VelmoraGuide.StyleTextNormal14(color_black))}>{user.username}</span>
-            <span style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>{user.bio}</span>
+            <span className="user-line" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal14(color_black))}>{user.username}</span>
+            <span className="user-line" dir="auto" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>{user.bio}</span>
           </span>
         </button>
         <FollowButton following={user.isFollowing} onPressed={() => onFollow(user)} />

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { settings } from '../../../config.ts';
 import { Database } from '../../../database/Database.ts';
-import { PageNames, pageOf, usePageContext, type PageContext } from '../../../navigation/index.ts';
+import { PageNames, pageOf, usePageAlive, usePageContext, type PageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { tr } from '../../../platform/localisation.ts';
 import { shareSheet } from '../../../platform/share.ts';
@@ -71,13 +71,16 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
   const velmora = Velmora.instance;
   const guest = isGuest();
   const panel = useRef<HTMLElement>(null);
+  // The drawer closes with its page, and on its own by the scrim or the back action.
+  const alive = usePageAlive();
 
   useEffect(() => {
-    let open = true;
+    // StrictMode's first run shows nothing: only one notice comes.
+    let current = true;
     panel.current?.focus();
-    WelcomePopup(context, () => open).catch((e: unknown) => debugLog(e));
-    return () => { open = false; };
-  }, [context]);
+    WelcomePopup(context, () => current && alive()).catch((e: unknown) => debugLog(e));
+    return () => { current = false; };
+  }, [context, alive]);
 
   const tapEntry = (entry: Entry): void => {
     if (entry.needsAccount && guest) {
@@ -104,11 +107,12 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
     report(10);
     Database.User.GetProfile(id, (user) => {
       LoadingOverlay.dismiss();
+      if (!alive()) return;
       void context.navigator.push(pageOf(PageNames.ScreenProfile, { user, fromOutside: false })).then(resume);
     }, (error) => {
       LoadingOverlay.dismiss();
       debugLog('profile not loaded', error);
-      Snack.instance.DatabaseError(context);
+      if (alive()) Snack.instance.DatabaseError(context);
     });
   };
 
@@ -127,7 +131,7 @@ export function MyDrawer({ onClose }: { onClose: () => void }) {
           <span className="drawer-photo">
             {!guest && photo ? <CacheImage url={photo} /> : <AssetIcon asset="assets/images/profile-user.svg" width={100} height={100} tint={color_light_grey} />}
           </span>
-          <span className="drawer-name">{guest ? t('txt171') : (velmora.myProfile?.username ?? '')}</span>
+          <span className="drawer-name user-line" dir="auto">{guest ? t('txt171') : (velmora.myProfile?.username ?? '')}</span>
         </button>
         <ul className="drawer-entries">
           {ENTRIES.map((entry) => (

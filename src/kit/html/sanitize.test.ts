@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizePostHTML } from './postHTML.ts';
-import { POST_MARKUP } from './postMarkup.ts';
+import { POST_MARKUP, sanitizeDocument, sanitizePostHTML } from './sanitize.ts';
 
 describe('a post message', () => {
   it.each([
@@ -33,5 +32,25 @@ describe('the post markup', () => {
       '<ol><li>n</li></ol><pre><code>c</code></pre><a href="https://a.test/" target="_blank" rel="noopener noreferrer">l</a>'],
   ])('drops %s', (_name, html, safe) => {
     expect(sanitizePostHTML(html)).toBe(safe);
+  });
+});
+
+describe('a document', () => {
+  it.each([
+    ['keeps formatting and a described picture', '<h2 title="t">Terms</h2><p>a <small>b</small></p><img src="https://a.test/p.png" alt="logo">',
+      '<h2 title="t">Terms</h2><p>a <small>b</small></p><img src="https://a.test/p.png" alt="logo">'],
+    ['takes an undescribed picture for decoration', '<img src="http://a.test/p.png">', '<img src="http://a.test/p.png" alt="">'],
+    ['keeps a picture only at a web address', '<img src="data:image/png;base64,AAAA" alt="x"><img src="javascript:alert(1)" alt="y">', '<img alt="x"><img alt="y">'],
+    ['opens a link in a new context that cannot reach back', '<a href="https://a.test/" target="_self" rel="opener">x</a>', '<a href="https://a.test/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['takes the address of a javascript: link', '<a href=" javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops addresses on elements that are neither links nor pictures', '<p href="https://a.test/" src="https://a.test/p.png">x</p><span src="https://a.test/p.png">y</span>', '<p>x</p><span>y</span>'],
+    ['drops scripts, handlers and styles', '<p onclick="alert(1)" style="color:red">x</p><script>alert(1)</script>', '<p>x</p>'],
+  ])('%s', (_name, html, safe) => {
+    expect(sanitizeDocument(html)).toBe(safe);
+  });
+
+  it('keeps what a post may not hold, and a post keeps only its own markup', () => {
+    const html = '<span>a</span><img src="https://a.test/p.png" alt="p">';
+    expect([sanitizeDocument(html), sanitizePostHTML(html)]).toEqual(['<span>a</span><img src="https://a.test/p.png" alt="p">', 'a']);
   });
 });
