@@ -1,4 +1,4 @@
-// The refreshable list in Chromium with 100 and with 10,000 rows: time to the first screenful and rows mounted.
+// The refreshable list (production build, stand-ins running) in Chromium with 100 and with 10,000 rows: time to the first screenful and rows mounted.
 // Virtualised, the long list should cost about what the short one does, with the same rows mounted.
 import { median, withFixturePages } from './fixturePage.ts';
 import type { BenchResult } from './run.ts';
@@ -9,8 +9,8 @@ const GOAL = 1.2;
 
 export function refreshListBench(): Promise<BenchResult> {
   return withFixturePages(async (open) => {
-    const measure = (rows: number) => open<{ ms: number; mounted: number }>(`bench/fixtures/refreshList.html?rows=${rows}`);
-    // The first loads transform the modules; they are not counted.
+    const measure = (rows: number) => open<{ ms: number; mounted: number }>(`refreshList.html?rows=${rows}`);
+    // The first loads fill the browser's cache; they are not counted.
     for (const rows of SIZES) await measure(rows);
     const results = new Map<number, { ms: number[]; mounted: number[] }>(SIZES.map((n) => [n, { ms: [], mounted: [] }]));
     for (let run = 0; run < RUNS; run += 1) {

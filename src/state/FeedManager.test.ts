@@ -40,6 +40,22 @@ describe('FeedManager', () => {
     expect(manager.publicFeed.length).toBeGreaterThan(first.length);
   });
 
+  it('appends each page to the list it holds, without copying it, and tells its readers', async () => {
+    await manager.RefreshPublicFeed();
+    const held = manager.publicFeed;
+    const first = held.length;
+    const versions: number[] = [];
+    const stop = manager.subscribe(() => versions.push(manager.getVersion()));
+    await manager.LoadMorePublicFeed();
+    await manager.LoadMorePublicFeed();
+    stop();
+    expect(manager.publicFeed).toBe(held);
+    expect(held.length).toBeGreaterThan(first + 1);
+    expect(new Set(ids(held)).size).toBe(held.length);
+    expect(versions.length).toBe(2);
+    expect(versions[1]).toBeGreaterThan(versions[0]!);
+  });
+
   it('changes nothing once the feed has ended', async () => {
     await manager.RefreshPublicFeed();
     for (let i = 0; i < 20; i++) await manager.LoadMorePublicFeed();

@@ -72,7 +72,10 @@ export class FeedManager extends Notifier {
     const generation = this.generation[which];
     const next = await this.page(which, last.feedID);
     if (generation !== this.generation[which] || next.length === 0) return;
-    this.set(which, [...this.list(which), ...next]);
+    // Appended in place: a copy per page would cost more the longer the list. Readers redraw on the version.
+    const list = this.list(which);
+    for (const feed of next) list.push(feed);
+    this.notify();
   }
 
   /** Log-out forgets the previous user's posts. */
