@@ -1,6 +1,6 @@
 // The first registration step: user name, mail and password, checked here and then by the backend; when both
 // are free the profile step opens with the three texts. Nothing is stored yet.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
 import { PageNames, pageOf, useNavigator, usePageAlive, usePageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -33,10 +33,15 @@ export function ScreenSingUp() {
     return problems.length === 0;
   };
 
+  // One check at a time: a second tap while it is out would open the profile step twice.
+  const checking = useRef(false);
+
   const signUp = (): void => {
-    if (!isValidation()) return;
+    if (checking.current || !isValidation()) return;
+    checking.current = true;
     const texts: SignUpTexts = { mail, username, password };
     Database.App.ValidationControl(mail, username, (code) => {
+      checking.current = false;
       debugLog(code);
       if (!alive()) return;
       switch (code) {
@@ -47,6 +52,7 @@ export function ScreenSingUp() {
         default: break;
       }
     }, () => {
+      checking.current = false;
       if (alive()) Snack.instance.DatabaseError(context);
     });
   };

@@ -191,6 +191,23 @@ describe('registration, first step', () => {
     expect(stack.navigator.routes.at(-1)?.page?.arguments).toEqual({ mail: 'newfan01@example.test', username: 'newfan01', password: 'short12' });
   });
 
+  it('taps while the check is out send one check and open the profile step once', async () => {
+    await open(PageNames.ScreenSingUp);
+    await user.type(field('txt17'), 'newfan02');
+    await user.type(field('txt18'), 'newfan02@example.test');
+    await user.type(field('txt19'), 'secret12');
+    const checks = () => backend.state.requests.filter((r) => r.path === 'app/register-validation');
+    const before = checks().length;
+    const release = holdRequests(backend.state, '/app/register-validation');
+    for (let i = 0; i < 3; i += 1) await user.click(screen.getByRole('button', { name: t('txt206') }));
+    await roundTrip();
+    release();
+    await waitFor(() => expect(pageNames().at(-1)).toBe(PageNames.ScreenSignUpProfile));
+    await roundTrip();
+    expect(checks().slice(before)).toHaveLength(1);
+    expect(pageNames()).toEqual(['TestHome', PageNames.ScreenSingUp, PageNames.ScreenSignUpProfile]);
+  });
+
   it.each([
     ['a trailing blank is kept', 'newfan03@example.test ', null],
     ['a mail of blanks is not empty, and fails the pattern', '   ', 'txt22'],
