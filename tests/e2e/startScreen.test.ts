@@ -71,12 +71,19 @@ test('a cold start shows nothing but the start screen and its colour, from the f
 });
 
 test('the start screen while it starts has no serious accessibility finding', async ({ page }) => {
-  await slowVersion(page);
+  // The version answer waits until the screen has been looked at, however slow the machine.
+  let answer = (): void => {};
+  const looked = new Promise<void>((resolve) => { answer = resolve; });
+  await page.route(`${backendURL()}/variable/appVersion`, async (route) => {
+    await looked;
+    await route.continue().catch(() => {});
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByText('3.1.0', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: shot('splash-logo') });
+  answer();
 });
 
 test('without the backend the start screen says so, with a Try again that is easy to hit and accessible', async ({ page }) => {
