@@ -15,15 +15,19 @@ function scriptsAfterLogo(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-        if (!entry) return html;
+        // The entry may come as more than one script (the bundler's runtime beside the start chunk).
+        const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
+        if (entries.length === 0) return html;
         const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
-        let out = html.replace(entry[0], '');
+        let out = html;
+        for (const e of entries) out = out.replace(e[0], '');
         for (const p of preloads) out = out.replace(p[0], '');
         // The stylesheet is fetched at once but does not hold back the first paint, which index.html styles itself;
         // the app starts once it has arrived, so no page is drawn unstyled.
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(out);
         if (sheet) out = out.replace(sheet[0], `<link rel="preload" as="style" crossorigin href="${sheet[1]}">`);
+        const scripts = entries.map((e) => e[1]!);
+        // The entry scripts themselves are asked for once the stylesheet is in, as they are needed only then.
         const files = JSON.stringify(preloads.map((p) => p[1]));
         const loader = `<script type="module">
       // After the frame that paints the logo: a request made before that paint would count against it.
@@ -38,7 +42,8 @@ function scriptsAfterLogo(): Plugin {
           link.addEventListener('error', resolve, { once: true });
           document.head.append(link);
         });
-        void styled.then(() => import(${JSON.stringify(entry[1])}));
+        // All at once: the start chunk's own import of the runtime then finds it on its way.
+        void styled.then(() => Promise.all([${scripts.map((src) => `import(${JSON.stringify(src)})`).join(', ')}]));
       }, 0));
       const logo = document.querySelector('.splash-logo');
       if (!logo || logo.complete) start();
@@ -60,7 +65,16 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   // One stylesheet: a second render-blocking request costs more on a slow line than the few kB it saves.
-  build: { target: 'es2022', cssCodeSplit: false, rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } } },
+  build: {
+    target: 'es2022',
+    cssCodeSplit: false,
+    rolldownOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html') },
+      // What the entry needs before it runs comes as one file: one request instead of a chain of small ones, and
+      // better compressed together.
+      output: { codeSplitting: { groups: [{ name: 'main', tags: ['$initial'], test: (id) => !id.endsWith('/src/main.tsx') }] } },
+    },
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'testbed/**/*.test.ts', 'host/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],

@@ -8,6 +8,7 @@ import type { Navigator, RouteObserver } from '../navigation/Navigator.ts';
 import { NavigatorHost } from '../navigation/NavigatorHost.tsx';
 import { PageNames, pageOf, type PageSpec } from '../navigation/pages.ts';
 import { debugLog } from '../platform/debugLog.ts';
+import { afterFirstScreen } from './start/firstScreen.ts';
 import '../kit/theme/theme.css';
 
 export interface AppRootProps {
@@ -21,7 +22,7 @@ export interface AppRootProps {
 
 const SPLASH = pageOf(PageNames.Splash);
 
-// The message bars' library is not needed for the first frame; a bar shown before it arrives waits for it.
+// The message bars' library is not needed for the first screen; a bar shown before it arrives waits for it.
 // Offline, the app goes on without bars rather than failing whole.
 const NoBars: ComponentType = () => null;
 const SnackToaster = lazy(() => import('../kit/snack/Snack.tsx').then(
@@ -29,14 +30,19 @@ const SnackToaster = lazy(() => import('../kit/snack/Snack.tsx').then(
   (error: unknown) => { debugLog('message bars failed to load', error); return { default: NoBars }; },
 ));
 
-/** Mounts its children after the first frame is on screen. */
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
+const hasBar = (navigator: Navigator): boolean => navigator.routes.some((r) => r.kind === 'bar');
+
+/** Mounts its children when the first bar shows, or once the first screen after the start screen is painted and idle. */
+function WhenBarsNeeded({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  const [needed, setNeeded] = useState(() => hasBar(navigator));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown ? <Suspense fallback={null}>{children}</Suspense> : null;
+    if (needed) return undefined;
+    const need = () => setNeeded(true);
+    const unsubscribe = navigator.subscribe(() => { if (hasBar(navigator)) need(); });
+    const cancel = afterFirstScreen(navigator, need);
+    return () => { unsubscribe(); cancel(); };
+  }, [navigator, needed]);
+  return needed ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 const loadingShown = (): boolean => LoadingOverlay.isShown;
 
@@ -49,7 +55,7 @@ export function AppRoot({ navigator = appNavigator, home = SPLASH, observers, br
         <div className="velmora-stack" inert={loading}>
           <NavigatorHost navigator={navigator} initialPage={home} observers={observers} browserHistory={browserHistory} />
         </div>
-        <AfterFirstFrame><SnackToaster /></AfterFirstFrame>
+        <WhenBarsNeeded navigator={navigator}><SnackToaster /></WhenBarsNeeded>
         <LoadingOverlayHost />
       </div>
     </LocalisationProvider>

@@ -1,6 +1,6 @@
 // The composition root: everything the app wires together at start, in one place and in a known order, so that no
 // module does it as a side effect of being imported.
-import { setSaveFlagLists } from '../database/controllers/Feed.ts';
+import { saveFlagLists } from '../database/controllers/Feed.ts';
 import { backendLinks } from '../database/links.ts';
 import { forgetSignedInUser } from '../database/session.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -20,17 +20,17 @@ export function composeApp(): () => void {
   registerPages();
   const velmora = Velmora.instance;
   const chat = Rillmark.instance;
-  velmora.useProfileLoader(initializeProfile);
+  velmora.profileLoader.set(initializeProfile);
   // The chat client learns of the signed-in user from here, not by reading the app state.
   const noChatUser = handChatUser(() => Velmora.instance);
 
   // The matches ask the chat service who is online; a failure there leaves them offline.
-  const noOnlineLookUp = backendLinks.onlineUsers;
-  backendLinks.onlineUsers = (ids, callback) => {
+  const noOnlineLookUp = backendLinks.onlineUsers.get();
+  backendLinks.onlineUsers.set((ids, callback) => {
     void chat.GetOnlineUsers(ids, callback, (error) => debugLog('Online users failed:', error));
-  };
+  });
   // A save answer sets the flag of the same post in both post lists.
-  setSaveFlagLists(() => [FeedManager.instance.publicFeed, FeedManager.instance.followingFeed]);
+  saveFlagLists.set(() => [FeedManager.instance.publicFeed, FeedManager.instance.followingFeed]);
   // A room that an opened notification left pending opens through the app-wide navigator.
   chat.conversationOpener = (_context, room) => openConversation(room);
 
@@ -48,8 +48,8 @@ export function composeApp(): () => void {
   composed();
   return () => {
     for (const remove of removals) remove();
-    setSaveFlagLists(() => []);
-    backendLinks.onlineUsers = noOnlineLookUp;
+    saveFlagLists.set(undefined);
+    backendLinks.onlineUsers.set(noOnlineLookUp);
     chat.conversationOpener = undefined;
     noChatUser();
   };

@@ -3,7 +3,7 @@
 import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Room } from '../rillmark/models/DM_Room.ts';
 // From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
-import { lazyPage, registerPage, type LazyPage } from '../navigation/pages.ts';
+import { lazyPage, registerNextPages, registerPage, type LazyPage, type PageName } from '../navigation/pages.ts';
 import Splash from './start/Splash.tsx';
 
 /** A page name whose screen is not built yet: it takes these arguments, and opening it says it is not available. */
@@ -50,6 +50,29 @@ const pages = {
   StoryCamera: noScreen(),
 };
 
+/**
+ * The pages each screen can open: their code is fetched once the screen has been drawn and the network is idle, so
+ * that opening one slides in a drawn page. The start screen fetches its own next screen while it waits.
+ */
+const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
+  IntroSlider: ['ScreenSingin', 'ScreenLogin', 'HomeScreen'],
+  ScreenSingin: ['ScreenLogin', 'ScreenSingUp', 'ScreenTerms', 'ScreenPrivacyPolicy'],
+  ScreenLogin: ['ScreenResetPassword', 'ScreenSingUp', 'HomeScreen'],
+  ScreenSingUp: ['ScreenSignUpProfile', 'ScreenLogin', 'ScreenTerms', 'ScreenPrivacyPolicy'],
+  ScreenSignUpProfile: ['ScreenLogin', 'HomeScreen'],
+  ScreenResetPassword: ['ScreenCode'],
+  ScreenCode: ['ScreenResetNewPassword'],
+  ScreenResetNewPassword: ['ScreenLogin'],
+  ScreenSettings: ['ScreenChancePassword', 'ScreenBlockedUser', 'ScreenPermisson', 'ScreenHelp', 'ScreenTerms', 'ScreenPrivacyPolicy', 'ScreenAbout'],
+  HomeScreen: [
+    'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
+    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers',
+  ],
+  PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
+  ScreenComment: ['ScreenLikeList', 'HomeScreen'],
+  PostEditScreen: ['HomeScreen'],
+};
+
 type Table = typeof pages;
 type ArgumentsIn<P> = P extends { arguments: infer A } ? A : undefined;
 type ArgumentsOf<E> =
@@ -67,4 +90,5 @@ export function registerPages(): void {
   for (const [name, page] of Object.entries(pages)) {
     if (!('noScreen' in page)) registerPage(name, page);
   }
+  for (const [name, next] of Object.entries(nextPages)) registerNextPages(name, next);
 }

@@ -1,13 +1,15 @@
 // Draws the page stack: pages, and above them the dialogs and sheets in the order they were opened.
 // Everything beneath the top page or the top dialog or sheet is inert, so taps and focus stay on top.
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from '../platform/debugLog.ts';
+import { tr } from '../platform/localisation.ts';
 import { appNavigator } from './appNavigator.ts';
 import { bindBrowserHistory } from './browserHistory.ts';
 import { NavigatorContext, RouteContext } from './hooks.ts';
 import type { Navigator, RouteObserver } from './Navigator.ts';
 import { PageBoundary, PageUnavailable } from './PageUnavailable.tsx';
-import { registeredPage, registryState, subscribeRegistry, type PageSpec } from './pages.ts';
+import { pageReady, preloadPages, registeredPage, registryState, subscribeRegistry, type PageSpec } from './pages.ts';
+import { prefetchNextPages } from './prefetch.ts';
 import type { Route } from './Route.ts';
 import { useLayers, type Layer } from './transitions.ts';
 import './navigation.css';
@@ -48,9 +50,12 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
     if (initialPage && navigator.routes.length === 0) void navigator.push(initialPage);
   }, [navigator, initialPage]);
 
-  useEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
+  useLayoutEffect(() => (browserHistory ? bindBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
-  const { layers, settled } = useLayers(routes);
+  const { drawn, waiting } = useArrivedRoutes(routes);
+  const { layers, settled } = useLayers(drawn);
+  const topName = [...drawn].reverse().find((r) => r.isPage)?.page?.name;
+  useEffect(() => (topName ? prefetchNextPages(topName) : undefined), [topName]);
   const shown = visibleFrom(layers);
   let topBlocking = -1;
   let topPage = -1;
@@ -82,8 +87,61 @@ export function NavigatorHost({ navigator = appNavigator, initialPage, observers
             </RouteContext.Provider>
           </div>
         ))}
+        {waiting && <PageLoader />}
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+// The opened pages whose fetch has ended, either way.
+const fetchEnded = new WeakSet<Route>();
+
+/** How long a page's code may keep the page beneath on screen before the loader shows. */
+export const LOADER_DELAY_MS = 300;
+
+/**
+ * The routes to draw: the navigator's, except while a newly opened page's code is still on its way; until then what
+ * lies beneath it stays drawn (and a page it replaced), so no empty page slides in.
+ */
+function useArrivedRoutes(routes: readonly Route[]): { drawn: readonly Route[]; waiting: boolean } {
+  const [held, setHeld] = useState(routes);
+  const [, setArrivals] = useState(0);
+  const awaited = routes.filter((r) => r.isPage && !held.includes(r) && !fetchEnded.has(r) && r.page && !r.page.render && !pageReady(r.page.name));
+  const key = awaited.map((r) => r.id).join(' ');
+  if (awaited.length === 0 && held !== routes) setHeld(routes);
+  useEffect(() => {
+    if (awaited.length === 0) return undefined;
+    let alive = true;
+    // Settles either way: a page whose code failed is drawn then, and shows its failure with a way back.
+    void preloadPages(awaited.map((r) => r.page!.name)).then(() => {
+      for (const r of awaited) fetchEnded.add(r);
+      if (alive) setArrivals((n) => n + 1);
+    });
+    return () => { alive = false; };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the routes awaited are named by their ids
+  }, [key]);
+  const drawn = useMemo(() => {
+    if (awaited.length === 0) return routes;
+    // What lies beneath the first page awaited, and the pages it replaced, which stay until it can be drawn.
+    const base = routes.slice(0, routes.indexOf(awaited[0]!));
+    const replaced = held.filter((r) => r.isPage && !routes.includes(r));
+    return [...base, ...replaced];
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the routes awaited are named by their ids
+  }, [routes, held, key]);
+  return { drawn, waiting: awaited.length > 0 };
+}
+
+/** Shown over the page beneath when the next page's code takes longer than a moment. */
+function PageLoader() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="nav-page-loader" data-testid="page-loader" data-shown={shown || undefined}>
+      {shown && <span className="nav-page-loader-spinner" role="progressbar" aria-label={tr('pageLoading')} />}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 // React access to the navigator and to the route a component is drawn in.
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { appNavigator, type PageContext } from './appNavigator.ts';
 import type { Navigator } from './Navigator.ts';
 import type { BackHandler, Route } from './Route.ts';
@@ -36,6 +36,7 @@ export function useCloseRoute(): (value?: unknown) => void {
 export function useBackHandler(handler: BackHandler): void {
   const route = useRoute();
   const latest = useRef(handler);
-  useEffect(() => { latest.current = handler; });
-  useEffect(() => route?.addBackHandler(() => latest.current()), [route]);
+  // Before the first paint: a back that comes as soon as the page shows must already meet its handler.
+  useLayoutEffect(() => { latest.current = handler; });
+  useLayoutEffect(() => route?.addBackHandler(() => latest.current()), [route]);
 }

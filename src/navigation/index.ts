@@ -11,4 +11,3 @@ export {
   PageNames, lazyPage, namedRoutes, pageOf, preloadPages, registerPage, registeredPage,
   type LazyPage, type PageArguments, type PageName, type PageProps, type PageSpec,
 } from './pages.ts';
-export { DialogTitle } from './DialogTitle.tsx';

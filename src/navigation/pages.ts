@@ -85,29 +85,46 @@ type AnyPage = ComponentType<PageProps<any>>;
 /** A screen whose code is fetched on first use, or ahead of it with `preload`. */
 export interface LazyPage<P extends object = object> {
   readonly lazyPage: true;
-  /** The component to draw; after a failed fetch the next call fetches again. */
-  component(): LazyExoticComponent<ComponentType<P>>;
+  /** The component to draw: the screen itself once its code is in; after a failed fetch the next call fetches again. */
+  component(): ComponentType<P>;
+  /** Whether the screen's code has arrived. */
+  readonly loaded: boolean;
+  /** Fetches the code; settles either way. */
   preload(): Promise<void>;
 }
 
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let screen: ComponentType<P> | null = null;
   let component: LazyExoticComponent<ComponentType<P>> | null = null;
+  // A failed fetch that no drawing has shown yet: the page opened after it shows that failure instead of trying again.
+  let unshownFailure: Promise<never> | null = null;
   let failed = false;
   const fetchOnce = () => {
-    loading ??= load().catch((error: unknown) => {
+    loading ??= load().then((module) => {
+      screen = module.default;
+      return module;
+    }, (error: unknown) => {
       loading = null;
       failed = true;
+      unshownFailure = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      unshownFailure.catch(() => {});
       throw error;
     });
     return loading;
   };
   return {
     lazyPage: true,
+    get loaded() { return screen !== null; },
     component: () => {
+      if (screen) return screen;
       if (failed || !component) {
         failed = false;
-        component = lazy(fetchOnce);
+        component = lazy(() => {
+          const failure = unshownFailure;
+          unshownFailure = null;
+          return failure ?? fetchOnce();
+        });
       }
       return component;
     },
@@ -142,6 +159,23 @@ export function preloadPages(names: readonly string[]): Promise<void> {
     const page = registry.get(name);
     return page && 'lazyPage' in page ? page.preload() : undefined;
   })).then(() => undefined);
+}
+
+/** Whether a page can be drawn at once: its code is in, or it has none to fetch (a page with no screen included). */
+export function pageReady(name: string): boolean {
+  const page = registry.get(name);
+  return !page || !('lazyPage' in page) || page.loaded;
+}
+
+const nextPages = new Map<string, readonly string[]>();
+
+/** The pages a page can open: fetched when the network is idle after it has been drawn. */
+export function registerNextPages(name: string, next: readonly string[]): void {
+  nextPages.set(name, next);
+}
+
+export function nextPagesOf(name: string): readonly string[] {
+  return nextPages.get(name) ?? [];
 }
 
 /** Changes with every registration (for useSyncExternalStore). */

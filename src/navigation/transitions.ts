@@ -3,6 +3,7 @@
 // before they leave the screen. Closed routes are finished at once on the stack; only their drawing
 // stays for the moment of the motion. Under reduced motion nothing moves and nothing stays.
 import { useEffect, useState } from 'react';
+import { motionAllowed } from '../platform/motion.ts';
 import type { Route } from './Route.ts';
 
 /** How long a closed route may stay drawn if its motion never reports its end. */
@@ -24,11 +25,6 @@ interface Motion {
   shown: readonly Route[];
   closed: readonly Closed[];
   entering: ReadonlySet<Route>;
-}
-
-function motionAllowed(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    && window.matchMedia('(prefers-reduced-motion: no-preference)').matches;
 }
 
 const topPage = (routes: readonly Route[]): Route | undefined => [...routes].reverse().find((r) => r.isPage);

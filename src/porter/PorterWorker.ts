@@ -1,4 +1,5 @@
 // One request to the main backend, built in a chain: method, path, fields, send.
+import { lastSegment, multipartBody, type FilePart } from './multipart.ts';
 import {
   PorterError, answerBody, answerJSON, asPorterError, describe, porterOptions, requireSuccess, sendRequest,
   type ErrorCallback, type JSONValue, type RawAnswer,
@@ -156,23 +157,21 @@ export class PorterWorker {
   }
 
   private async upload(): Promise<UploadAnswer> {
-    const form = new FormData();
-    const files: [string, PorterFile][] = [];
-    for (const [key, value] of this.params) {
-      if (typeof value === 'string') form.append(key, value);
-      else if (isFile(value)) files.push([key, value]);
-    }
+    const texts: [string, string][] = [];
+    const files: FilePart[] = [];
     // Every part is read before anything is sent; a file that cannot be read is left out.
-    for (const [key, file] of files) {
-      try {
-        const bytes = await file.readBytes();
-        const name = file.path.slice(file.path.lastIndexOf('/') + 1);
-        form.append(key, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), name);
-      } catch (error) {
-        porterOptions.log(`Upload file left out (${key}): ${describe(error)}`);
+    for (const [key, value] of this.params) {
+      if (typeof value === 'string') texts.push([key, value]);
+      else if (isFile(value)) {
+        try {
+          files.push({ field: key, fileName: lastSegment(value.path), type: 'image/jpeg', bytes: await value.readBytes() });
+        } catch (error) {
+          porterOptions.log(`Upload file left out (${key}): ${describe(error)}`);
+        }
       }
     }
-    const answer = requireSuccess(await sendRequest({ method: 'POST', address: this.address, body: form, upload: true }), `upload ${this.path}`);
+    const body = multipartBody(texts, files);
+    const answer = requireSuccess(await sendRequest({ method: 'POST', address: this.address, body, upload: true }), `upload ${this.path}`);
     return { data: answerBody(answer), status: answer.status };
   }
 }

@@ -1,6 +1,8 @@
 export { Porter } from './Porter.ts';
 export { PorterWorker } from './PorterWorker.ts';
 export { isObject, memberReaders, textForm } from './jsonMembers.ts';
+export { lastSegment, multipartBody } from './multipart.ts';
+export type { FilePart, TextPartValue } from './multipart.ts';
 export type { JSONObject } from './jsonMembers.ts';
 export type { ParamValue, PorterFile, UploadAnswer } from './PorterWorker.ts';
 export {

@@ -24,7 +24,7 @@ import type { ChatParts } from './parts.ts';
 import { ChatApi } from './restOperations.ts';
 import { RoomLoader, type ConversationOpener } from './RoomLoader.ts';
 import { RoomOperations, type CreateRoomResult } from './RoomOperations.ts';
-import { roomListRefresh } from './roomListRefresh.ts';
+import { rillmarkListRefresh } from './roomListRefresh.ts';
 import { RSocket } from './RSocket.ts';
 import { RoomStore } from './RoomStore.ts';
 
@@ -162,7 +162,7 @@ export class Rillmark {
     this.store.clear();
     this.slots.clear();
     this.loader.pendingRoomID = undefined;
-    roomListRefresh.rillmarkListRefresh = undefined;
+    rillmarkListRefresh.set(undefined);
   }
 
   // ---- start, frames and loading ----

@@ -8,7 +8,7 @@ import { DM_Room } from './models/DM_Room.ts';
 import { RAuthorized } from './models/enums.ts';
 import { ChatDecodeError, asObject, memberFromJson, membersFromText, optInteger, optText, textForm } from './models/wire.ts';
 import type { ChatParts } from './parts.ts';
-import { roomListRefresh } from './roomListRefresh.ts';
+import { rillmarkListRefresh } from './roomListRefresh.ts';
 
 export type CreateRoomResult = string | number;
 
@@ -55,7 +55,7 @@ export class RoomOperations {
       room.lastMessageTime = new Date();
       room.roomID = textForm(reply.roomID);
       store.add(room);
-      const refresh = roomListRefresh.rillmarkListRefresh;
+      const refresh = rillmarkListRefresh.get();
       if (refresh) safely(env.log, 'room list refresh', refresh);
       safely(env.log, 'CreateRoom callback', () => callback(room.roomID));
     })(), onError, undefined);

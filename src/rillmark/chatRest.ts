@@ -2,6 +2,7 @@
 import { secureScheme, type Settings } from '../config.ts';
 import type { LocalFile } from '../platform/files.ts';
 import { makeUploadCopy } from '../platform/uploadCopy.ts';
+import { multipartBody, type TextPartValue } from '../porter/index.ts';
 
 export type RestSettings = Pick<Settings, 'chatScheme' | 'chatHost' | 'chatRestPort'>;
 
@@ -17,7 +18,7 @@ export class ChatRequestError extends Error {
   }
 }
 
-export type FormValue = string | number | null | undefined;
+export type FormValue = TextPartValue;
 
 export interface UploadPart {
   name: string;
@@ -51,16 +52,9 @@ export async function chatRequest(transport: RestTransport, request: ChatRequest
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
   if (request.form) {
-    const form = new FormData();
-    for (const [name, value] of request.form) {
-      if (value === null || value === undefined) continue;
-      form.append(name, String(value));
-    }
-    if (request.file) {
-      // Chat uploads are sent as "video/mp4" under the name "deneme.jpg", whatever the picture was.
-      form.append(request.file.name, new Blob([request.file.bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }), 'deneme.jpg');
-    }
-    body = form;
+    const { file } = request;
+    // Chat uploads are sent as "video/mp4" under the name "deneme.jpg", whatever the picture was.
+    body = multipartBody(request.form, file ? [{ field: file.name, fileName: 'deneme.jpg', type: 'video/mp4', bytes: file.bytes }] : []);
   } else {
     headers['content-Type'] = 'application/json';
     if (request.json) body = JSON.stringify(request.json);

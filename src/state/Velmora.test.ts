@@ -67,7 +67,7 @@ describe('Velmora', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(Error);
     let loads = 0;
-    v.useProfileLoader(async (callback) => { loads += 1; callback(); });
+    v.profileLoader.set(async (callback) => { loads += 1; callback(); });
     let called = 0;
     await v.InitializeProfile(() => { called += 1; });
     expect([loads, called]).toEqual([1, 1]);

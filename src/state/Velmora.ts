@@ -1,7 +1,9 @@
-// The process-wide state of the signed-in user, and the only reader and writer of the small persistent store.
+// The process-wide state of the signed-in user, and the only reader and writer of the small persistent store; it
+// also holds the refreshers of the home shell and the profile page, which the layers below them call.
 import { debugLog } from '../platform/debugLog.ts';
 import { isMineURL } from '../platform/imageHost.ts';
 import { keyValueStore } from '../platform/keyValueStore.ts';
+import { Slot } from '../platform/slot.ts';
 import { Notifier } from './Notifier.ts';
 import { TobrinDiskCacheImage } from './TobrinDiskCacheImage.ts';
 import type { DM_User } from '../database/models/DM_User.ts';
@@ -31,7 +33,13 @@ export class Velmora extends Notifier {
   myFollowingStories: DM_Stories[] | undefined;
   imageCache = new TobrinDiskCacheImage();
 
-  private profileLoader: ProfileLoader | undefined;
+  /** The profile load needs the controllers, which read this state; the app hands it in at start. */
+  readonly profileLoader = new Slot<ProfileLoader>();
+  /** The home shell's refresher: closes its create menu and redraws it. Each shell that starts puts its own in. */
+  readonly MasterPageRefresher = new Slot<() => void>();
+  /** The open profile page's refresher: closes that page's create menu and redraws it; each start puts its own in. */
+  readonly ProfilePageRefresher = new Slot<() => void>();
+
   private constructor() {
     super();
   }
@@ -96,17 +104,12 @@ export class Velmora extends Notifier {
 
   /** Loads the signed-in user's profile with its own and saved posts; the callback comes once, when all arrived. */
   async InitializeProfile(callback: () => void, onError?: (error: unknown) => void): Promise<void> {
-    const load = this.profileLoader;
+    const load = this.profileLoader.get();
     if (!load) {
       onError?.(new Error('no profile loader was handed to the app state'));
       return;
     }
     return load(callback, onError);
-  }
-
-  /** The profile load needs the controllers, which read this state; the app hands it in at start. */
-  useProfileLoader(loader: ProfileLoader): void {
-    this.profileLoader = loader;
   }
 
   async GetLastNotification(): Promise<number | null> {

@@ -325,6 +325,19 @@ describe('user picker', () => {
   });
 
   const names = (): string[] => [...document.querySelectorAll('.user-row-name')].map((n) => n.textContent ?? '');
+  /** Every row's name, the rows a virtual list has not mounted included: read while scrolling through it. */
+  const allNames = async (): Promise<string[]> => {
+    const scroller = document.querySelector<HTMLElement>('.refresh-list-overscroll')!;
+    const seen = new Map<number, string>();
+    await act(async () => { scroller.scrollTop = 0; });
+    for (let step = 0; step < 50; step += 1) {
+      await settle(50);
+      for (const row of document.querySelectorAll('[data-index]')) seen.set(Number(row.getAttribute('data-index')), row.querySelector('.user-row-name')?.textContent ?? '');
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      await act(async () => { scroller.scrollTop += scroller.clientHeight * 0.8; });
+    }
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+  };
   const searches = async (): Promise<number> => (await requestsTo('app/1/users/')).length;
 
   it('typing fast asks once, for the last text; a late answer of an older search changes nothing', async () => {
@@ -365,7 +378,7 @@ describe('user picker', () => {
     await act(async () => { scroller.scrollTop = scroller.scrollHeight; });
     await settle(200);
     await drag(document.querySelector<HTMLElement>('.refresh-footer')!, 'top');
-    await vi.waitFor(() => expect(names()).toHaveLength(15), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await allNames()).toHaveLength(15), { timeout: 3000 });
     expect((await requestsTo('app/1/users/')).slice(before).map((r) => r.path)).toEqual(['app/1/users/1']);
 
     // Tapping the selected user again takes the badge away; the row keeps its place; the same list is handed on.
@@ -396,7 +409,7 @@ describe('user picker', () => {
     await act(async () => { scroller.scrollTop = scroller.scrollHeight; });
     await settle(200);
     await drag(document.querySelector<HTMLElement>('.refresh-footer')!, 'top');
-    await vi.waitFor(() => expect(names()).toHaveLength(14), { timeout: 3000 });
+    await vi.waitFor(async () => expect(await allNames()).toHaveLength(14), { timeout: 3000 });
     expect((await requestsTo('app/1/users/')).slice(before).map((r) => r.path)).toEqual(['app/1/users/1']);
   });
 });

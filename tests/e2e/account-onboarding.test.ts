@@ -51,7 +51,7 @@ test('swiping to the last slide shows Start in that slide\'s colour', async ({ p
     await page.mouse.up();
     await expect(slider).toHaveAttribute('data-slide', expected);
     // The slide has come to rest (the slider takes no swipe while it moves).
-    await expect.poll(() => slider.locator('.swiper-slide').nth(Number(expected)).evaluate((s) => Math.round(s.getBoundingClientRect().left))).toBe(0);
+    await expect.poll(() => slider.getByTestId('intro-slide').nth(Number(expected)).evaluate((s) => Math.round(s.getBoundingClientRect().left))).toBe(0);
   }
   await expect(page.getByRole('button', { name: en.introStart })).toHaveCSS('background-color', 'rgb(255, 129, 174)');
   await expect(page.getByRole('heading', { level: 1, name: en.intro_3_title })).toHaveCSS('color', 'rgb(255, 129, 174)');

@@ -9,6 +9,29 @@ const items = (page: Page) => page.getByTestId('comment-item');
 const input = (page: Page) => page.getByRole('textbox', { name: en.txt85 });
 const send = (page: Page) => page.getByRole('button', { name: 'Send' });
 
+/**
+ * How many comments the page lists. The list is virtual and mounts only the rows near the view, so it is read
+ * while scrolled through, and left at its end (the newest comment) as it opened.
+ */
+async function commentCount(page: Page): Promise<number> {
+  return page.getByTestId('comment-scroller').evaluate(async (box) => {
+    const frame = (): Promise<void> => new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(() => done())); });
+    const seen = new Set<string>();
+    box.scrollTop = 0;
+    for (let step = 0; step < 100; step += 1) {
+      await frame();
+      for (const row of box.querySelectorAll('[data-index]')) {
+        if (row.querySelector('[data-testid="comment-item"]')) seen.add(row.getAttribute('data-index')!);
+      }
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+      box.scrollTop += box.clientHeight * 0.8;
+    }
+    box.scrollTop = box.scrollHeight;
+    await frame();
+    return seen.size;
+  });
+}
+
 /** A poster with a post and one comment of their own, and a fresh reader. */
 async function postWithComment() {
   const prefix = uniqueName('cm');
@@ -52,14 +75,15 @@ test('a member opens a post link, writes a comment with the keyboard open, and t
   await send(page).tap();
   await expect(items(page)).toHaveCount(2);
   // The new comment is position 0: lowest, next to the input, just now, no likes; the input is empty again.
-  const lowest = items(page).first();
+  // The rows stand in the page in the order they are drawn, top down, so the lowest is the last.
+  const lowest = items(page).last();
   await expect(lowest).toContainText(`${data.prefix}002`);
   await expect(lowest).toContainText('Lovely drawing');
   await expect(lowest).toContainText(en.txt217!);
   await expect(lowest.getByTestId('comment-likes')).toHaveText(`0${en.likeText}`);
   await expect(input(page)).toHaveValue('');
   const newBox = (await lowest.boundingBox())!;
-  const oldBox = (await items(page).nth(1).boundingBox())!;
+  const oldBox = (await items(page).first().boundingBox())!;
   expect(newBox.y).toBeGreaterThan(oldBox.y);
   expect(newBox.y + newBox.height).toBeLessThanOrEqual(844 - 320);
   await shot(page, AREA, 'comment-sent');
@@ -174,7 +198,7 @@ test('scrolled under them, the post\'s picture stays beneath the title bar and t
   for (let i = 1; i <= 12; i++) await standIn.addComment(feedID, poster, `comment number ${i}`);
   await storeStart(page, { userID: reader });
   await page.goto(`/comment?id=${feedID}`);
-  await expect(items(page)).toHaveCount(12, { timeout: 15_000 });
+  await expect.poll(() => commentCount(page), { timeout: 15_000 }).toBe(12);
   const slider = page.getByTestId('post-slider');
   await expect(slider.locator('img')).toBeVisible();
   const back = commentPage(page).getByRole('button', { name: 'Back' });

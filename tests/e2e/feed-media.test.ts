@@ -31,9 +31,11 @@ test('a feed video plays, a tap mutes and unmutes it, and opening a page pauses 
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   await expect(card(page, feedID).getByTestId('counters')).toHaveCount(0);
 
-  // Opening the comments pushes a page: every feed video pauses.
+  // Opening the comments pushes a page: every feed video pauses. The comment page shows the same post, so the
+  // shell's own video is held on to.
+  const shellVideo = (await video.elementHandle())!;
   await card(page, feedID).getByRole('button', { name: 'Comments' }).click();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => shellVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   expect(errors).toEqual([]);
 });
 

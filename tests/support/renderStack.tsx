@@ -1,6 +1,7 @@
 // A page stack of its own for component tests: a fresh navigator drawn with the message bars, the
 // English translations loaded, and a first page to open things from.
 import { act, cleanup, render, waitFor, type RenderOptions, type RenderResult } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { expect } from 'vitest';
 import { LocalisationProvider } from '../../src/kit/localisation/LocalisationProvider.tsx';
 import { SnackToaster } from '../../src/kit/snack/Snack.tsx';
@@ -23,7 +24,11 @@ export interface TestStack extends RenderResult {
 const drawn = new Set<Navigator>();
 
 export async function renderStack(
-  options: { browserHistory?: boolean; onCaughtError?: RenderOptions['onCaughtError']; strictMode?: boolean } = {},
+  options: {
+    browserHistory?: boolean; onCaughtError?: RenderOptions['onCaughtError']; strictMode?: boolean;
+    /** Virtualised lists mount their rows as in a layout of this size, which jsdom has not. */
+    listLayout?: { viewportHeight: number; itemHeight: number };
+  } = {},
 ): Promise<TestStack> {
   await initLocalisation(en);
   // Dialogs and sheets then open in the same render, as they do once the app has fetched them.
@@ -31,11 +36,14 @@ export async function renderStack(
   const navigator = new Navigator();
   drawn.add(navigator);
   void navigator.push(pageOf('TestHome', undefined, () => <main>home page</main>));
-  const result = render(
+  const app = (
     <LocalisationProvider>
       <NavigatorHost navigator={navigator} browserHistory={options.browserHistory} />
       <SnackToaster />
-    </LocalisationProvider>,
+    </LocalisationProvider>
+  );
+  const result = render(
+    options.listLayout ? <VirtuosoMockContext.Provider value={options.listLayout}>{app}</VirtuosoMockContext.Provider> : app,
     // Under StrictMode, as development builds run: every effect runs, is cleaned up and runs again.
     { onCaughtError: options.onCaughtError, reactStrictMode: options.strictMode ?? false },
   );

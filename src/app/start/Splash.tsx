@@ -2,11 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../config.ts';
 import { Porter } from '../../porter/index.ts';
+import { DBApp } from '../../database/controllers/DBApp.ts';
+import { adClient } from '../../platform/ads.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { linkService, type LinkEvent } from '../../platform/links.ts';
 import { openURL } from '../../platform/openURL.ts';
 import { tr } from '../../platform/localisation.ts';
+import { Ads } from '../../state/Ads.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
 import { color_accent, color_black, color_white } from '../../kit/theme/colors.ts';
@@ -14,10 +17,10 @@ import type { TextStyle } from '../../kit/theme/VelmoraGuide.ts';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
 import { useNavigator, useRoute } from '../../navigation/hooks.ts';
-import { preloadPages } from '../../navigation/pages.ts';
+import { fetchFirstScreen } from './firstScreen.ts';
 import { markOpenedFromLink, newStartScreenFlags, type StartScreenFlags } from './linkFlag.ts';
 import {
-  BUILT_IN_VERSION, GetScreen, STARTUP_DESTINATIONS, checkVersion, startupFailure, startupTiming, type StartupFailure,
+  BUILT_IN_VERSION, GetScreen, checkVersion, startupFailure, startupTiming, type StartupFailure,
 } from './startup.ts';
 import './splash.css';
 
@@ -53,11 +56,6 @@ async function handleLinkData(): Promise<void> {
   }
   linkService().listen(onLink, onLinkError);
   try {
-    // The ad pieces come after the first frame, which does not need them.
-    await new Promise<void>((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0); }); });
-    const [{ adClient }, { Ads }, { DBApp }] = await Promise.all([
-      import('../../platform/ads.ts'), import('../../state/Ads.ts'), import('../../database/controllers/DBApp.ts'),
-    ]);
     await adClient().initialize();
     Ads.instance.Initialize(await new DBApp().GetAds());
   } catch (error) {
@@ -107,8 +105,8 @@ function Splash() {
     // Trying again also registers the link listener again.
     retry.current = () => { void handleLinkData(); void start(); };
     const timer = setTimeout(() => void start(), startupTiming.versionDelayMs);
-    // The first screens' code comes while the start-up runs, once the logo is on screen.
-    const frame = requestAnimationFrame(() => { setTimeout(() => void preloadPages(STARTUP_DESTINATIONS), 0); });
+    // The first screen's code, pictures and fonts come while the start-up runs, once the logo is on screen.
+    const frame = requestAnimationFrame(() => { setTimeout(() => void fetchFirstScreen(), 0); });
     return () => { alive = false; clearTimeout(timer); cancelAnimationFrame(frame); };
   }, [navigator, route]);
 

@@ -13,6 +13,20 @@ import { onNotificationOpened } from './deepLinks.ts';
 import { appComposed } from '../composed.ts';
 import { StartupTimeout, startupTiming, withLimit } from './startupLimits.ts';
 
+/** How many posts of the first list have their picture fetched ahead: those on the first screen. */
+const FIRST_POSTS = 3;
+
+/** The first posts' pictures go into the picture cache as soon as the list is in, so the shell finds them. */
+function fetchFirstPictures(): void {
+  const cache = Velmora.instance.imageCache;
+  for (const feed of FeedManager.instance.publicFeed.slice(0, FIRST_POSTS)) {
+    const first = feed.files[0];
+    if ((feed.type === 'photo' || feed.type === 'blog') && first !== undefined) {
+      cache.Download(first).catch((error: unknown) => debugLog('first picture not fetched', error));
+    }
+  }
+}
+
 /** The two counted loads: the profile with its posts, and both post lists. Checked at once, then every 500 ms. */
 function loadSignedInUser(): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -20,7 +34,7 @@ function loadSignedInUser(): Promise<void> {
     let failed = false;
     const fail = (error: unknown) => { if (!failed) { failed = true; reject(error); } };
     void Velmora.instance.InitializeProfile(() => { counter += 1; }, fail);
-    void FeedManager.instance.Initialize(() => { counter += 1; }, fail);
+    void FeedManager.instance.Initialize(() => { counter += 1; fetchFirstPictures(); }, fail);
     const started = Date.now();
     const check = () => {
       if (failed) return;

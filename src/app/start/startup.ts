@@ -1,9 +1,12 @@
 // The start screen's work: the version gate, then the choice of the first screen and, for a signed-in user,
 // everything the home shell needs before it opens.
+// The controller itself rather than the `Database` accessor, which would bring every controller along. It comes with
+// the start screen's code: every start asks for the version and the ad settings first.
+import { DBApp } from '../../database/controllers/DBApp.ts';
 import { decodeError } from '../../database/json.ts';
 import { PorterError } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { PageNames, pageOf, type PageName, type PageSpec } from '../../navigation/pages.ts';
+import { PageNames, pageOf, type PageSpec } from '../../navigation/pages.ts';
 import { startupTiming, withLimit } from './startupLimits.ts';
 
 export { StartupTimeout, startupTiming } from './startupLimits.ts';
@@ -42,17 +45,11 @@ export function startupFailure(error: unknown): StartupFailure {
 export type VersionGate = 'continue' | 'update';
 
 export async function checkVersion(): Promise<VersionGate> {
-  // The controller itself rather than the `Database` accessor, which would bring every controller along; it is
-  // fetched after the first frame, which does not need it.
-  const { DBApp } = await import('../../database/controllers/DBApp.ts');
   const server = await withLimit(new DBApp().GetVersion(), startupTiming.limitMs, 'the version check');
   const same = versionMatches(server);
   if (same === null) throw decodeError(`unreadable server version "${server}"`);
   return same ? 'continue' : 'update';
 }
-
-/** Every first screen the start-up can give: fetched while it runs. */
-export const STARTUP_DESTINATIONS: readonly PageName[] = [PageNames.IntroSlider, PageNames.ScreenSingin, PageNames.HomeScreen];
 
 /** The first screen: the onboarding slides, the landing screen, or the home shell once its data has arrived. */
 export async function GetScreen(): Promise<PageSpec> {

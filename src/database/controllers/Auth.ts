@@ -2,11 +2,14 @@
 // Texts go out exactly as given; the callers check them.
 import { secureURL, settings } from '../../config.ts';
 import {
-  Porter, PorterError, answerJSON, describe, requireSuccess, sendRequest, type ErrorCallback, type JSONValue, type UploadAnswer,
+  Porter, PorterError, answerJSON, describe, isObject, requireSuccess, sendRequest, type ErrorCallback, type JSONValue,
+  type UploadAnswer,
 } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
 import { makeUploadCopy, type UploadCopy } from '../../platform/uploadCopy.ts';
+import { asObject, type JSONObject } from '../json.ts';
+import { failure } from './answers.ts';
 
 /** The file name the compressed registration photo is sent under. */
 export const REGISTER_PHOTO_NAME = 'deneme.jpg';
@@ -19,22 +22,15 @@ function locationValue(value: unknown): string | undefined {
 }
 
 export class Auth extends Porter {
-  private static failWith(what: string, onError?: ErrorCallback): ErrorCallback {
-    return (error) => {
-      debugLog(`${what} failed:`, describe(error));
-      onError?.(error);
-    };
-  }
-
   /** The callback gets the user's id when the answer's "response" is true, -1 when it is false. */
   Login(username: string, password: string, callback: (userID: number) => void, onError?: ErrorCallback): void {
-    const fail = Auth.failWith('Login', onError);
+    const fail = failure('Login', onError);
     new Porter().Post()
       .Path('auth/login')
       .Paramater('username', username)
       .Paramater('password', password)
       .Then((answer: JSONValue) => {
-        const body = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer : {};
+        const body = isObject(answer) ? answer : {};
         const response = body.response;
         if (response === false) { callback(-1); return; }
         if (response !== true) { fail(new PorterError('decode', 'log-in answer has no boolean "response"')); return; }
@@ -54,13 +50,13 @@ export class Auth extends Porter {
     birthday: string, gender: string, callback: (answer: UploadAnswer) => void, onError?: ErrorCallback,
   ): void {
     void about;
-    const fail = Auth.failWith('Register', onError);
+    const fail = failure('Register', onError);
     void (async () => {
       let present = false;
       try { present = await photo.exists(); } catch { /* unreadable counts as missing */ }
       if (!present) { fail(new PorterError('photo', 'profile photo file is missing')); return; }
 
-      let location: Record<string, unknown>;
+      let location: JSONObject;
       try {
         location = await Auth.lookUpLocation();
       } catch (error) {
@@ -99,26 +95,24 @@ export class Auth extends Porter {
   /** The callback gets the decoded answer; the reset screen reads "response". */
   RememberPassword(mail: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/remember-password').Paramater('email', mail)
-      .Then(callback, Auth.failWith('RememberPassword', onError));
+      .Then(callback, failure('RememberPassword', onError));
   }
 
   /** The callback gets the decoded answer; the code screen reads "response" and "errorCode". */
   CodeControl(code: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/code-control').Paramater('code', code)
-      .Then(callback, Auth.failWith('CodeControl', onError));
+      .Then(callback, failure('CodeControl', onError));
   }
 
   /** The callback gets the decoded answer; the new-password screen reads "response". */
   ResetPassword(code: string, password: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     new Porter().Post().Path('auth/reset-password').Paramater('code', code).Paramater('password', password)
-      .Then(callback, Auth.failWith('ResetPassword', onError));
+      .Then(callback, failure('ResetPassword', onError));
   }
 
   /** One GET with no headers of ours, on a client of its own; only "country" and "city" are read. */
-  private static async lookUpLocation(): Promise<Record<string, unknown>> {
+  private static async lookUpLocation(): Promise<JSONObject> {
     const answer = requireSuccess(await sendRequest({ method: 'GET', address: secureURL(settings.geolocationURL) }), 'geolocation');
-    const value = answerJSON(answer, 'geolocation');
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new PorterError('decode', 'geolocation answer is not an object');
-    return value as Record<string, unknown>;
+    return asObject(answerJSON(answer, 'geolocation'), 'geolocation answer');
   }
 }

@@ -7,6 +7,7 @@ import { Porter } from '../../porter/index.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
 import { orderedMembers } from '../json.ts';
+import type { DM_User } from '../models/DM_User.ts';
 import { DBApp, readNotifications } from './DBApp.ts';
 import { answer, pictureFile, standIn } from '../../../tests/support/standIn.ts';
 
@@ -175,9 +176,9 @@ describe('privacy switches, documents, version, checks and reports', () => {
   });
 
   it('the user search answers rows by name, without the searcher', async () => {
-    const rows = await answer<unknown>((cb, err) => Database.App.GetUsersFind('0', 'a', cb, err)) as { qz_id: number; qz_username: string }[];
-    expect(rows.map((r) => r.qz_username)).toContain('marta');
-    expect(rows.some((r) => r.qz_id === 1)).toBe(false);
+    const rows = await answer<DM_User[]>((cb, err) => Database.App.GetUsersFind('0', 'a', cb, err));
+    expect(rows.map((r) => r.username)).toContain('marta');
+    expect(rows.some((r) => r.userID === 1)).toBe(false);
   });
 
   it('reports and help messages reach the backend', async () => {

@@ -4,10 +4,11 @@ import { Porter, type JSONValue, type PorterFile, type UploadAnswer } from '../.
 import { PorterError } from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { deliver, describe, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
+import { deliver, describe, failure, me, reading, refused, responseOf, seg, type ErrorCallback } from './answers.ts';
 import { decodeError, asObject, integerText, orderedMembers } from '../json.ts';
 import { everyItem } from '../lists.ts';
 import { DM_Ads } from '../models/DM_Ads.ts';
+import { DM_User } from '../models/DM_User.ts';
 import { DM_Notification, DM_NotificationItem } from '../models/DM_Notification.ts';
 import { DM_Wallpapers } from '../models/DM_Wallpapers.ts';
 
@@ -114,9 +115,7 @@ export class DBApp extends Porter {
     this.Put()
       .Path(`app/settings/${me()}/${seg(key)}/${seg(String(value))}`)
       .Then(reading('SetSettings', (answer) => {
-        if (typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Record<string, unknown>).response === false) {
-          throw decodeError('the switch was refused');
-        }
+        if (refused(answer)) throw decodeError('the switch was refused');
         return true as const;
       }, callback, onError), failure('SetSettings', onError));
   }
@@ -133,12 +132,12 @@ export class DBApp extends Porter {
       }, failure('GetSettings', onError));
   }
 
-  /** One page of the user search by name; the first page is "0". */
-  GetUsersFind(page: string, userName: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
+  /** One page of the user search by name; the first page is "0". One row that cannot be read fails the page. */
+  GetUsersFind(page: string, userName: string, callback: (users: DM_User[]) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path(`app/${me()}/users/${seg(page)}`)
       .Paramater('userName', userName)
-      .Then(callback, failure('GetUsersFind', onError));
+      .Then(reading('GetUsersFind', (answer) => everyItem(answer, DM_User.fromSearchJSON, 'user search'), callback, onError), failure('GetUsersFind', onError));
   }
 
   /** The help message; without a picture the "images" part is left out. */

@@ -24,8 +24,7 @@ beforeEach(() => {
   state().selectedAnimes = [];
   state().myMatches = [];
 });
-const noOnlineLookUp = backendLinks.onlineUsers;
-afterEach(() => { backendLinks.onlineUsers = noOnlineLookUp; });
+afterEach(() => backendLinks.onlineUsers.set(undefined));
 
 /** Only these members prefer anything. */
 function preferences(table: Record<number, number[]>): void {
@@ -128,10 +127,10 @@ describe('matches', () => {
   it('online states from the chat service mark the matches, also those whose anime arrive later', async () => {
     preferences({ 1: [1], 3: [1], 5: [1], 9: [1] });
     const asked: string[][] = [];
-    backendLinks.onlineUsers = (ids, callback) => {
+    backendLinks.onlineUsers.set((ids, callback) => {
       asked.push(ids);
       callback([{ id: '5', status: true }, { id: 3, status: false }, { id: '9', status: 'yes' }, null]);
-    };
+    });
     await Database.Store.ListMyMatches();
     await vi.waitFor(() => expect(state().myMatches).toHaveLength(4));
     expect(asked).toEqual([['3', '5', '9']]);

@@ -77,7 +77,7 @@ export class DBStore extends Porter {
             }, onError), failure('match anime', onError));
         }
         if (users.length === 0) return;
-        backendLinks.onlineUsers(users.map((u) => String(u.userID)), (rows) => {
+        backendLinks.onlineUsers.call(users.map((u) => String(u.userID)), (rows) => {
           if (!current() || !Array.isArray(rows)) return;
           for (const row of rows as unknown[]) {
             const { id, status } = (row ?? {}) as { id?: unknown; status?: unknown };

@@ -113,7 +113,7 @@ describe('follows and blocks change later answers', () => {
   });
 
   it('BlockUser switches the block; the block list follows it', async () => {
-    const ids = async () => ((await answer<unknown>((cb, err) => Database.User.BlockUserList(cb, err))) as { id: number }[]).map((r) => r.id);
+    const ids = async () => (await answer<DM_User[]>((cb, err) => Database.User.BlockUserList(cb, err))).map((r) => r.userID);
     expect(await ids()).toEqual([8]);
     expect(await answer((cb, err) => Database.User.BlockUser(4, cb, err))).toEqual({ response: true, isBlocked: true });
     expect(await ids()).toEqual([8, 4]);

@@ -7,11 +7,31 @@ import { isMineURL } from '../../platform/imageHost.ts';
 import { makeUploadCopy, type UploadCopy } from '../../platform/uploadCopy.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { decodeError, asObject, type JSONObject } from '../json.ts';
-import { everyItem } from '../lists.ts';
+import { everyItem, leadingItems } from '../lists.ts';
 import { DM_Feed } from '../models/DM_Feed.ts';
 import { DM_User } from '../models/DM_User.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
-import { booleanResponse, deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
+import { booleanResponse, deliver, failure, me, reading, refused, responseOf, seg, type ErrorCallback } from './answers.ts';
+
+/** A member of the block list: its reading always gives the id. */
+export type BlockedUser = DM_User & { userID: number };
+
+/**
+ * The block list in answer order, up to the first row that cannot be read, each member's picture fetched into the
+ * picture cache before the next one's. A picture that cannot be fetched leaves that member without one.
+ */
+export async function readBlockedUsers(answer: unknown): Promise<BlockedUser[]> {
+  const users = leadingItems(answer, DM_User.fromBlockedJSON, 'blocked users');
+  for (const user of users) {
+    if (user.ppLink === undefined) continue;
+    try {
+      user.ppFile = await Velmora.instance.imageCache.Download(user.ppLink);
+    } catch (error) {
+      debugLog('blocked users: picture not fetched', error);
+    }
+  }
+  return users;
+}
 
 /** The file name every photo and cover upload is sent under. */
 export const UPLOAD_PHOTO_NAME = 'deneme.jpg';
@@ -32,7 +52,7 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 /** The profile answer with its picture names made addresses; `mine` keeps a "pp" already on the image host. */
 function profileJson(answer: unknown, keepMine: boolean): JSONObject | undefined {
   const json = { ...asObject(answer, 'profile') };
-  if (json.response === false) return undefined;
+  if (refused(json)) return undefined;
   if (!('pp' in json)) throw decodeError('profile without "pp"');
   if (typeof json.pp !== 'string') throw decodeError('"pp" is not a text');
   if (!keepMine || !isMineURL(json.pp)) json.pp = pictureURL(PictureFolder.pp, json.pp);
@@ -114,8 +134,9 @@ export class DBUsers extends Porter {
   }
 
   /** The members whom the signed-in user has blocked. */
-  BlockUserList(callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
-    this.Get().Path(`users/block/${me()}`).Then(callback, failure('BlockUserList', onError));
+  BlockUserList(callback: (users: BlockedUser[]) => void, onError?: ErrorCallback): void {
+    const fail = failure('BlockUserList', onError);
+    this.Get().Path(`users/block/${me()}`).Then((answer: JSONValue) => deliver(readBlockedUsers(answer), callback, fail), fail);
   }
 
   /** True when the signed-in user follows the member. */
@@ -184,7 +205,7 @@ export class DBUsers extends Porter {
     this.Get().Path(`users/followers/${seg(userID)}`).Then(callback, failure('ProfileMyFollower', onError));
   }
 
-  /** Switches the block of that member. Blocking oneself sends nothing; `onError` hears of it. */
+  /** Switches the block of that member. Blocking oneself sends nothing, and a refused switch is a failure: `onError` hears of both. */
   BlockUser(userID: string | number, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
     if (String(userID) === Velmora.instance.myID) {
       onError?.(new PorterError('refused', 'cannot block oneself'));
@@ -193,7 +214,10 @@ export class DBUsers extends Porter {
     this.Post()
       .Path(`users/block/${me()}`)
       .Paramater('targetID', String(userID))
-      .Then(callback, failure('BlockUser', onError));
+      .Then(reading('BlockUser', (answer) => {
+        if (refused(answer)) throw new PorterError('refused', 'the block switch was refused');
+        return answer as JSONValue;
+      }, callback, onError), failure('BlockUser', onError));
   }
 
   UpdatePassword(newPassword: string, oldPassword: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {

@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { Porter, type PorterFile } from '../../porter/index.ts';
-import { setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { Database } from '../Database.ts';
-import { DM_Comment } from '../models/DM_Comment.ts';
+import type { DM_Comment } from '../models/DM_Comment.ts';
+import type { DM_User } from '../models/DM_User.ts';
 import type { DM_Feed } from '../models/DM_Feed.ts';
-import { setSaveFlagLists, uploadFileName } from './Feed.ts';
+import { saveFlagLists, uploadFileName } from './Feed.ts';
 import { answer, pointAt, standIn } from '../../../tests/support/standIn.ts';
 import { answerWithStatus } from '../../../testbed/backend/routes/faults.ts';
 
@@ -23,11 +23,11 @@ beforeEach(async () => {
   Velmora.instance.myID = '1';
   Velmora.instance.myProfile = await Database.User.GetProfileAsync('1');
   refreshes.length = 0;
-  setMasterPageRefresher(() => refreshes.push(Velmora.instance.isFileUpload));
+  Velmora.instance.MasterPageRefresher.set(() => refreshes.push(Velmora.instance.isFileUpload));
 });
 afterEach(() => {
-  setMasterPageRefresher(undefined);
-  setSaveFlagLists(() => []);
+  Velmora.instance.MasterPageRefresher.set(undefined);
+  saveFlagLists.set(undefined);
 });
 
 const ids = (feeds: DM_Feed[]) => feeds.map((f) => f.feedID);
@@ -110,8 +110,8 @@ describe('likes, saves and comments change later answers', () => {
     await answer((cb) => post!.Like(cb));
     expect(post).toMatchObject({ isLiked: true, likeCount: 1 });
     expect((await answer<DM_Feed>((cb, err) => Database.Feeds.FeedDetail('12', cb, err))).likeCount).toBe(1);
-    const likers = await answer<unknown>((cb, err) => Database.Feeds.ListLike('12', cb, err)) as { id: number; isFollow: number }[];
-    expect(likers).toEqual([expect.objectContaining({ id: 1, isFollow: 0 })]);
+    const likers = await answer<DM_User[]>((cb, err) => Database.Feeds.ListLike('12', cb, err));
+    expect(likers).toEqual([expect.objectContaining({ userID: 1, isFollowing: false })]);
     Velmora.instance.myID = '4';
     const groups = await Database.App.GetNotificationAsync();
     expect(groups[0]!.items[0]).toMatchObject({ userID: 1, types: 'like', feedID: '12' });
@@ -120,7 +120,7 @@ describe('likes, saves and comments change later answers', () => {
   it('a save sets the flag of every copy of the post in the feed lists, and the saved list follows', async () => {
     const publicFeed = await Database.Feeds.ListPublicFeedAsync(-1);
     const followingFeed = await Database.Feeds.ListFollowingFeedAsync(-1);
-    setSaveFlagLists(() => [publicFeed, followingFeed]);
+    saveFlagLists.set(() => [publicFeed, followingFeed]);
     const copies = () => [...publicFeed, ...followingFeed].filter((p) => p.feedID === 16).map((p) => p.isSave);
     expect(copies()).toEqual([false, false]);
     expect(await answer((cb, err) => Database.Feeds.SaveFeed(' 16 ', cb, err))).toEqual({ response: true });
@@ -135,7 +135,7 @@ describe('likes, saves and comments change later answers', () => {
     ['no listed post matches', false],
   ])('a save answered with an error reaches onError and changes no flag: %s', async (_case, listed) => {
     const feeds = await Database.Feeds.ListPublicFeedAsync(-1);
-    setSaveFlagLists(() => (listed ? [feeds] : []));
+    saveFlagLists.set(() => (listed ? [feeds] : []));
     const flags = () => feeds.filter((p) => p.feedID === 16).map((p) => p.isSave);
     const savers = () => backend.state.saves.filter((s) => s.b === 16).map((s) => s.a);
     const before = [flags(), savers()];
@@ -145,12 +145,12 @@ describe('likes, saves and comments change later answers', () => {
   });
 
   it('a comment sent is listed first as the signed-in user sees it, and its like switches', async () => {
-    const sent = await answer<{ commentID: number }>((cb, err) => Database.Feeds.Comment(2, '99', 'Nice cut! ✂️', (a) => cb(a as never), err));
-    const rows = await answer<unknown[]>((cb, err) => Database.Feeds.CommentList(2, 'ignored', (a) => cb(a as never), err));
-    const first = DM_Comment.fromJson(rows[0]);
-    expect(first).toMatchObject({ commentID: sent.commentID, userID: 1, username: 'aki', comment: 'Nice cut! ✂️', isLike: false, likeCount: 0, pp: `${Porter.URL}/images/pp/aki.png` });
+    const sent = await answer<number>((cb, err) => Database.Feeds.Comment(2, '99', 'Nice cut! ✂️', cb, err));
+    const rows = await answer<DM_Comment[]>((cb, err) => Database.Feeds.CommentList(2, 'ignored', cb, err));
+    const first = rows[0]!;
+    expect(first).toMatchObject({ commentID: sent, userID: 1, username: 'aki', comment: 'Nice cut! ✂️', isLike: false, likeCount: 0, pp: `${Porter.URL}/images/pp/aki.png` });
     expect(await answer((cb) => first.Like(cb))).toBe(true);
-    const again = DM_Comment.fromJson((await answer<unknown[]>((cb, err) => Database.Feeds.CommentList(2, '', (a) => cb(a as never), err)))[0]);
+    const again = (await answer<DM_Comment[]>((cb, err) => Database.Feeds.CommentList(2, '', cb, err)))[0];
     expect(again).toMatchObject({ isLike: true, likeCount: 1 });
     expect((await answer<DM_Feed>((cb, err) => Database.Feeds.FeedDetail('2', cb, err))).commentCount).toBe(1);
   });
@@ -223,7 +223,7 @@ describe('the post upload', () => {
 describe('an answer with an error status', () => {
   const body = { response: false, error: 'broken' };
   it.each<[string, string, () => Promise<unknown>, 'delivered' | 'failed']>([
-    ['a request of the builder', '/comment/', () => answer((cb, err) => Database.Feeds.CommentList(1, '1', cb, err)), 'delivered'],
+    ['a request of the builder', '/users/followers/', () => answer((cb, err) => Database.User.ProfileMyFollower(3, cb, err)), 'delivered'],
     ['the post update', '/feed/', () => answer((cb, err) => void Database.Feeds.UpdateFeed('4', '', 'x', cb, err)), 'failed'],
     ['the post upload', '/feed/share', () => answer((cb, err) => void Database.Feeds.Share([bytesFile('a.jpg', [1])], '', 'x', 'photo', cb, err)), 'failed'],
     ['an upload of the builder', '/story/share', () => answer((cb, err) => void Database.Story.Share(bytesFile('s.jpg', [1]), cb, err)), 'failed'],

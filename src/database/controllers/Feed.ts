@@ -1,23 +1,24 @@
 // Posts and comments: the feed pages, a post's details, likes and likers, saves, comments and comment likes,
 // editing, deleting and the post upload. The upload and the update go on an HTTP client of their own.
-import { PorterError, answerBody, answerJSON, requireSuccess, sendRequest, type JSONValue, type PorterFile } from '../../porter/index.ts';
+import {
+  PorterError, answerBody, answerJSON, lastSegment, multipartBody, requireSuccess, sendRequest, type FilePart, type JSONValue,
+  type PorterFile,
+} from '../../porter/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { MasterPageRefresher } from '../MasterPageRefresher.ts';
+import { Slot } from '../../platform/slot.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { everyItem } from '../lists.ts';
+import { everyItem, leadingItems } from '../lists.ts';
+import { DM_Comment } from '../models/DM_Comment.ts';
 import { DM_Feed, type FeedType } from '../models/DM_Feed.ts';
+import { DM_User } from '../models/DM_User.ts';
 import { FeedLikes } from './FeedLikes.ts';
 import { deliver, failure, me, reading, responseOf, seg, type ErrorCallback } from './answers.ts';
 
 /**
  * The post lists whose save flags follow a save answer (the public and the following feed of the post lists).
- * The post lists install them when they are made; until then a save changes no list.
+ * The composition root puts them in; until then a save changes no list.
  */
-let saveFlagLists: () => DM_Feed[][] = () => [];
-
-export function setSaveFlagLists(lists: () => DM_Feed[][]): void {
-  saveFlagLists = lists;
-}
+export const saveFlagLists = new Slot<() => DM_Feed[][]>();
 
 /** Uploads under way; the indicator shows while any is running. */
 let uploadsRunning = 0;
@@ -27,7 +28,7 @@ function setUploading(delta: number): void {
   Velmora.instance.isFileUpload = uploadsRunning > 0;
   Velmora.instance.notify();
   try {
-    MasterPageRefresher?.();
+    Velmora.instance.MasterPageRefresher.call();
   } catch (error) {
     debugLog('MasterPageRefresher failed:', error);
   }
@@ -35,7 +36,7 @@ function setUploading(delta: number): void {
 
 /** The part's file name: the path's last segment; a video goes as that segment's part before its first "." + ".mp4". */
 export function uploadFileName(path: string, type: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
+  const name = lastSegment(path);
   if (type !== 'video') return name;
   const dot = name.indexOf('.');
   return `${dot < 0 ? name : name.slice(0, dot)}.mp4`;
@@ -50,19 +51,30 @@ async function buildPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
 
 /** The rows up to the first one that cannot be read, which ends the page (logged); those before it are kept. */
 async function leadingPosts(answer: unknown, what: string): Promise<DM_Feed[]> {
-  if (!Array.isArray(answer)) throw new PorterError('decode', `${what}: answer is not a list`);
-  const feeds: DM_Feed[] = [];
-  for (const row of answer) {
-    try {
-      const feed = DM_Feed.fromJson(row);
-      await feed.ConvertFile();
-      feeds.push(feed);
-    } catch (error) {
-      debugLog(`${what} ${feeds.length}:`, error);
-      break;
-    }
-  }
+  const feeds = leadingItems(answer, (row) => DM_Feed.fromJson(row), what);
+  for (const feed of feeds) await feed.ConvertFile();
   return feeds;
+}
+
+/** A post's likers in answer order; a row without "id" is left out, the first other unreadable one ends the list. */
+export function readLikers(answer: unknown): DM_User[] {
+  const noID = (row: unknown): boolean => {
+    const id = (row as { id?: unknown } | null)?.id;
+    return typeof row === 'object' && row !== null && (id === undefined || id === null);
+  };
+  return leadingItems(answer, DM_User.fromLikerJSON, 'likers', { skip: noID });
+}
+
+/** A post's comments in answer order, up to the first row that cannot be read. */
+export function readComments(answer: unknown): DM_Comment[] {
+  return leadingItems(answer, DM_Comment.fromListJSON, 'comments');
+}
+
+/** The id of a comment the backend took; an answer without one is a refusal. */
+function sentCommentID(answer: unknown): number {
+  const id = (answer as { commentID?: unknown } | null)?.commentID;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new PorterError('refused', `comment refused: ${JSON.stringify(answer)}`);
+  return id;
 }
 
 export class Feed extends FeedLikes {
@@ -118,7 +130,7 @@ export class Feed extends FeedLikes {
         // Without a boolean "response" nothing was saved or unsaved, whether or not a listed post matches.
         const saved = responseOf(answer);
         if (typeof saved !== 'boolean') throw new PorterError('decode', 'save answer without a boolean "response"');
-        for (const list of saveFlagLists()) {
+        for (const list of saveFlagLists.call() ?? []) {
           for (const feed of list) {
             if (String(feed.feedID).trim() === wanted) feed.isSave = saved;
           }
@@ -130,18 +142,18 @@ export class Feed extends FeedLikes {
 
   /** The answer's "response" is true when the comment is liked now. */
   /** The comments as the signed-in user sees them, whatever member id is passed. */
-  CommentList(feedID: string | number, _userID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
-    this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(callback, failure('CommentList', onError));
+  CommentList(feedID: string | number, _userID: string, callback: (comments: DM_Comment[]) => void, onError?: ErrorCallback): void {
+    this.Get().Path(`comment/${seg(feedID)}/${me()}`).Then(reading('CommentList', readComments, callback, onError), failure('CommentList', onError));
   }
 
-  /** The answer carries the new comment's "commentID". */
-  Comment(feedID: string | number, _userID: string, text: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
+  /** The callback gets the new comment's "commentID"; an answer without one is a refusal, for `onError`. */
+  Comment(feedID: string | number, _userID: string, text: string, callback: (commentID: number) => void, onError?: ErrorCallback): void {
     this.Post()
       .Path('comment/')
       .Paramater('feedID', String(feedID))
       .Paramater('userID', Velmora.instance.myID)
       .Paramater('comments', text)
-      .Then(callback, failure('Comment', onError));
+      .Then(reading('Comment', sentCommentID, callback, onError), failure('Comment', onError));
   }
 
   /**
@@ -157,26 +169,25 @@ export class Feed extends FeedLikes {
       return;
     }
     const address = this.Post().Path('feed/share').address;
-    const form = new FormData();
-    form.append('userID', String(profile.userID));
-    form.append('tittle', title);
-    form.append('message', message);
-    form.append('private', '0');
-    form.append('type', type);
+    const texts: [string, string][] = [
+      ['userID', String(profile.userID)], ['tittle', title], ['message', message], ['private', '0'], ['type', type],
+    ];
     setUploading(+1);
     const end = (): void => setUploading(-1);
+    const parts: FilePart[] = [];
     try {
+      // One file that cannot be read fails the upload.
       for (const file of files) {
-        const bytes = await file.readBytes();
-        form.append('files', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }), uploadFileName(file.path, type));
+        parts.push({ field: 'files', fileName: uploadFileName(file.path, type), type: 'video/mp4', bytes: await file.readBytes() });
       }
     } catch (error) {
       end();
       fail(error);
       return;
     }
+    const body = multipartBody(texts, parts);
     deliver((async () => {
-      const answer = await sendRequest({ method: 'POST', address, body: form, upload: true });
+      const answer = await sendRequest({ method: 'POST', address, body, upload: true });
       return answerJSON(requireSuccess(answer, 'post upload'), 'post upload');
     })().finally(end), callback, fail);
   }
@@ -198,8 +209,8 @@ export class Feed extends FeedLikes {
   }
 
   /** The members who liked the post. */
-  ListLike(feedID: string, callback: (answer: JSONValue) => void, onError?: ErrorCallback): void {
-    this.Get().Path(`feed/${seg(feedID)}/like-list/${me()}`).Then(callback, failure('ListLike', onError));
+  ListLike(feedID: string, callback: (likers: DM_User[]) => void, onError?: ErrorCallback): void {
+    this.Get().Path(`feed/${seg(feedID)}/like-list/${me()}`).Then(reading('ListLike', readLikers, callback, onError), failure('ListLike', onError));
   }
 
   /** One post; asked as viewer "0" while no login state has been read. */

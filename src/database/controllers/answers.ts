@@ -1,7 +1,8 @@
-// What the controllers share: path segments, failure reporting and reading an answer before its callback.
+// What the controllers share: path segments, failure reporting and reading an answer before its callback; and the
+// answer's "response" flag, as the controllers and the screens that get answers read it.
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
-import { asPorterError, type ErrorCallback } from '../../porter/index.ts';
+import { asPorterError, isObject, type ErrorCallback } from '../../porter/index.ts';
 import { decodeError, asObject } from '../json.ts';
 
 // Every operation that answers through a callback also takes an `ErrorCallback`, so its caller learns of a failure.
@@ -36,6 +37,12 @@ export function reading<T>(what: string, read: (answer: unknown) => T, callback:
 }
 
 export const responseOf = (answer: unknown): unknown => asObject(answer, 'answer').response;
+
+/** A 2xx answer that says no, {"response": false}; any other answer, one that is no object included, is none. */
+export const refused = (answer: unknown): boolean => isObject(answer) && answer.response === false;
+
+/** An answer that says yes, {"response": true}: the one success where a flag must be true. */
+export const accepted = (answer: unknown): boolean => isObject(answer) && answer.response === true;
 
 export function booleanResponse(answer: unknown): boolean {
   const value = responseOf(answer);

@@ -1,11 +1,10 @@
 // One comment under a post.
 import { tr } from '../../platform/localisation.ts';
-import { debugLog } from '../../platform/debugLog.ts';
-import type { ErrorCallback, PorterError } from '../../porter/index.ts';
+import { isObject, type ErrorCallback } from '../../porter/index.ts';
 import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, decodeError, optInt, optString } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
-import { LikeLedger } from './likeLedger.ts';
+import { LikeLedger, tapLike } from './likeLedger.ts';
 
 export class DM_Comment {
   commentID = 0;
@@ -35,6 +34,12 @@ export class DM_Comment {
     return c;
   }
 
+  /** A row of a post's comment list, where a row without the author's "pp" cannot be read. */
+  static fromListJSON(value: unknown): DM_Comment {
+    if (optString(asObject(value, 'comment'), 'pp') === undefined) throw decodeError('comment without "pp"');
+    return DM_Comment.fromJson(value);
+  }
+
   /** The comment just sent by the signed-in user, shown first until the list reloads. */
   static sent(commentID: number, text: string, username: string, photo: string): DM_Comment {
     const c = new DM_Comment();
@@ -52,18 +57,20 @@ export class DM_Comment {
 
   /** Flips at once; the count and the flag follow the answer; a failed request gives back the flag held before it. */
   Like(callback: (response: boolean) => void, onError?: ErrorCallback): void {
-    this.isLike = this.likes.start(this.isLike);
-    const undo = (error: PorterError) => {
-      this.isLike = this.likes.failed();
-      debugLog('Comment like failed', error);
-      onError?.(error);
-    };
-    new FeedLikes().CommentLike(String(this.commentID), (answer: unknown) => {
-      const response = (answer as { response?: unknown } | null)?.response;
-      if (typeof response !== 'boolean') { undo(decodeError('comment like answer without a boolean')); return; }
-      this.likeCount += response ? 1 : -1;
-      this.isLike = this.likes.taken(response);
-      callback(response);
-    }, undo);
+    tapLike<boolean>({
+      what: 'Comment like',
+      ledger: this.likes,
+      current: this.isLike,
+      show: (liked, response) => {
+        if (response !== undefined) this.likeCount += response ? 1 : -1;
+        this.isLike = liked;
+      },
+      send: (answered, failed) => new FeedLikes().CommentLike(String(this.commentID), answered, failed),
+      read: (answer) => {
+        const response = isObject(answer) ? answer.response : undefined;
+        if (typeof response !== 'boolean') throw decodeError('comment like answer without a boolean');
+        return { said: response, liked: response };
+      },
+    }, callback, onError);
   }
 }

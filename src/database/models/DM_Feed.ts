@@ -1,11 +1,11 @@
 // One post: poster, kind, texts, media, counts and the signed-in user's like and save.
 import { tr } from '../../platform/localisation.ts';
-import { debugLog } from '../../platform/debugLog.ts';
 import { isMineURL } from '../../platform/imageHost.ts';
-import type { ErrorCallback, PorterError } from '../../porter/index.ts';
+import { isObject, type ErrorCallback } from '../../porter/index.ts';
 import { FeedLikes } from '../controllers/FeedLikes.ts';
 import { asObject, decodeError, optInt, optString, textForm } from '../json.ts';
 import { PictureFolder, pictureURL } from '../pictures.ts';
+import { tapLike } from './likeLedger.ts';
 import { PostCopies } from './postCopies.ts';
 
 /** The kinds of post; an answer may carry another text, which is kept as it came. */
@@ -81,20 +81,18 @@ export class DM_Feed {
    */
   Like(callback: (value: false) => void, onError?: ErrorCallback): void {
     const copies = PostCopies.instance;
-    const likes = copies.likes(this.feedID);
-    copies.change(this, { isLiked: likes.start(this.isLiked) });
-    const undo = (error: PorterError) => {
-      copies.change(this, { isLiked: likes.failed() });
-      debugLog('Like failed', error);
-      onError?.(error);
-    };
-    new FeedLikes().Like(String(this.feedID), (answer: unknown) => {
-      const change = (answer as { response?: unknown } | null)?.response;
-      if (typeof change !== 'number' || !Number.isInteger(change)) { undo(decodeError('like answer without a number')); return; }
-      // The sign of the change says where the backend's flag went.
-      const now = change > 0 ? true : change < 0 ? false : undefined;
-      copies.change(this, { isLiked: likes.taken(now), likeCount: this.likeCount + change });
-      callback(false);
-    }, undo);
+    tapLike<number>({
+      what: 'Like',
+      ledger: copies.likes(this.feedID),
+      current: this.isLiked,
+      show: (isLiked, change) => copies.change(this, change === undefined ? { isLiked } : { isLiked, likeCount: this.likeCount + change }),
+      send: (answered, failed) => new FeedLikes().Like(String(this.feedID), answered, failed),
+      read: (answer) => {
+        const change = isObject(answer) ? answer.response : undefined;
+        if (typeof change !== 'number' || !Number.isInteger(change)) throw decodeError('like answer without a number');
+        // The sign of the change says where the backend's flag went.
+        return { said: change, liked: change > 0 ? true : change < 0 ? false : undefined };
+      },
+    }, () => callback(false), onError);
   }
 }

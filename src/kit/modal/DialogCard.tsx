@@ -27,7 +27,6 @@ export function AnswerRow({ onYes, onNo }: { onYes: () => void; onNo: () => void
   return (
     <div className="modal-answer-row">
       <button type="button" className="kit-button modal-word" data-hit="left" onClick={onYes}>Yes</button>
-      <span style={{ width: 20 }} />
       <button type="button" className="kit-button modal-word modal-word-no" data-hit="right" onClick={onNo}>No</button>
     </div>
   );
@@ -39,9 +38,8 @@ export function AnswerRow({ onYes, onNo }: { onYes: () => void; onNo: () => void
  */
 export function AnswerWord({ children, onClick, hit }: { children: ReactNode; onClick: () => void; hit?: 'up' | 'down' }) {
   return (
-    <div className="modal-answer-row">
+    <div className="modal-answer-row modal-answer-row-single">
       <button type="button" className="kit-button modal-word" data-hit={hit} onClick={onClick}>{children}</button>
-      <span style={{ width: 20 }} />
     </div>
   );
 }
@@ -77,12 +75,11 @@ export function NoticeCard({ children, onClose, pillLabel, pillWidth, pillColor,
   return (
     <div className="modal-notice">
       <div className="modal-notice-card">
-        <div className="modal-notice-top">
+        <div className={gapUnderClose ? 'modal-notice-top modal-notice-top-gap' : 'modal-notice-top'}>
           <button type="button" className="kit-button modal-notice-close" aria-label="Close notice" onClick={onClose}>
             <AssetIcon asset="assets/images/closed.svg" width={30} height={15} tint={color_accent} />
           </button>
         </div>
-        {gapUnderClose && <div style={{ height: 10 }} />}
         {children}
         <div className="modal-notice-bottom">
           <button type="button" className="kit-button modal-pill" style={pillStyle} onClick={onPill}>{pillLabel}</button>

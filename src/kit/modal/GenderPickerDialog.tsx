@@ -17,27 +17,22 @@ export function GenderPickerDialog({ callback }: { callback: (code: number) => v
   return (
     <DialogCard>
       <DialogTitle className="modal-title">{t('txtGenderPopup')}</DialogTitle>
-      <div style={{ height: 24 }} />
       <div className="modal-choices">
         <button type="button" className="kit-button modal-choice" data-gender="female" onClick={choose(GENDER_FEMALE)}>
           <AssetIcon asset="assets/images/womenGender.png" width={50} height={50} />
-          <span style={{ height: 10 }} />
-          <span className="modal-choice-label" style={{ width: 65, fontSize: 14 }}>{t('txtGenderFamalePopup')}</span>
+          <span className="modal-choice-label">{t('txtGenderFamalePopup')}</span>
         </button>
         <button type="button" className="kit-button modal-choice" data-gender="male" onClick={choose(GENDER_MALE)}>
           <AssetIcon asset="assets/images/image_profile.svg" width={50} height={50} />
-          <span style={{ height: 10 }} />
-          <span className="modal-choice-label" style={{ width: 65, fontSize: 14 }}>{t('txtGenderMalePopup')}</span>
+          <span className="modal-choice-label">{t('txtGenderMalePopup')}</span>
         </button>
         <button type="button" className="kit-button modal-choice" data-gender="none" onClick={choose(GENDER_NOT_STATED)}>
           <span className="modal-gender-none">
             <AssetIcon asset="assets/images/closed.svg" width={20} height={20} tint={color_light_grey} />
           </span>
-          <span style={{ height: 10 }} />
-          <span className="modal-choice-label modal-two-lines" style={{ width: 65, fontSize: 12 }}>{t('txtGenderDontPopup')}</span>
+          <span className="modal-choice-label modal-choice-label-small modal-two-lines">{t('txtGenderDontPopup')}</span>
         </button>
       </div>
-      <div style={{ height: 20 }} />
       <CornerButton onClick={() => close()}>Cancel</CornerButton>
     </DialogCard>
   );

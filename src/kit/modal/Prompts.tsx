@@ -9,8 +9,7 @@ import { Database } from '../../database/Database.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
-import { color_accent, color_check_green, color_feedTittle, color_white } from '../theme/colors.ts';
-import { VelmoraGuide, textCss } from '../theme/VelmoraGuide.ts';
+import { color_accent, color_check_green, color_white } from '../theme/colors.ts';
 import { DialogCard, NoticeCard } from './DialogCard.tsx';
 
 export function BrowserLoginDialog() {
@@ -18,8 +17,7 @@ export function BrowserLoginDialog() {
   const navigator = useNavigator();
   return (
     <DialogCard>
-      <DialogTitle className="modal-notice-text" style={textCss(VelmoraGuide.StyleTextSubTittle())}>{t('txt169')}</DialogTitle>
-      <div style={{ height: 24 }} />
+      <DialogTitle className="modal-notice-text modal-login-title">{t('txt169')}</DialogTitle>
       <div className="modal-two-buttons">
         <button
           type="button"
@@ -67,7 +65,7 @@ export function AnimeSelectDialog() {
   };
   return (
     <DialogCard>
-      <DialogTitle className="modal-notice-text" style={{ fontSize: 15, textAlign: 'center' }}>
+      <DialogTitle className="modal-notice-text modal-anime-title">
         <span className="modal-three-lines">{t('txtAnimeSec')}</span>
       </DialogTitle>
       <div className="modal-divider" />
@@ -98,7 +96,7 @@ export function WelcomeDialog({ context }: { context: PageContext }) {
       pillBold
       onPill={answer}
     >
-      <DialogTitle className="modal-notice-text" style={{ ...textCss(VelmoraGuide.StyleTextNormal({ color: color_feedTittle, fontweight: 700 })), textAlign: 'center' }}>
+      <DialogTitle className="modal-notice-text modal-welcome-title">
         {t('txt_welcome_popup')}
       </DialogTitle>
     </NoticeCard>
@@ -118,7 +116,7 @@ export function HelpNoticeDialog() {
       pillTextColor={color_white}
       onPill={() => { void navigator.push(pageOf(PageNames.HomeScreen)); }}
     >
-      <DialogTitle className="modal-notice-text" style={textCss(VelmoraGuide.StyleTextNormal({ fontweight: 700 }))}>{t('txt161')}</DialogTitle>
+      <DialogTitle className="modal-notice-text modal-help-title">{t('txt161')}</DialogTitle>
     </NoticeCard>
   );
 }

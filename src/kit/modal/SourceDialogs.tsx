@@ -20,20 +20,16 @@ export function SourceDialog({ titleKey, onGallery, onCamera }: SourceDialogProp
   return (
     <DialogCard>
       <DialogTitle className="modal-title">{t(titleKey)}</DialogTitle>
-      <div style={{ height: 24 }} />
       <div className="modal-choices">
         <button type="button" className="kit-button modal-choice" data-source="gallery" onClick={pick(onGallery)}>
           <AssetIcon asset="assets/images/gallery.svg" width={30} height={30} />
-          <span style={{ height: 10 }} />
           <span className="modal-source-label">{t('txtPhotoPopupGallery')}</span>
         </button>
         <button type="button" className="kit-button modal-choice" data-source="camera" onClick={pick(onCamera)}>
           <AssetIcon asset="assets/images/camera.svg" width={30} height={30} />
-          <span style={{ height: 10 }} />
           <span className="modal-source-label">{t('txtPhotoPopupCamera')}</span>
         </button>
       </div>
-      <div style={{ height: 20 }} />
       <CornerButton onClick={() => close()}>{t('txtPhotoPopupCancel')}</CornerButton>
     </DialogCard>
   );

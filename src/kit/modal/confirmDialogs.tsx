@@ -5,10 +5,10 @@ import { DialogTitle } from '../../navigation/DialogTitle.tsx';
 import type { Navigator } from '../../navigation/Navigator.ts';
 import type { Route } from '../../navigation/Route.ts';
 import { debugLog } from '../../platform/debugLog.ts';
+import { openStorePage } from '../../platform/storePage.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { cssColor, color_accent, color_light_grey } from '../theme/colors.ts';
 import { AnswerRow, AnswerWord, DialogCard, QuestionText } from './DialogCard.tsx';
-import { openStorePage } from './storePage.ts';
 
 function YesNoDialog({ questionKey, onYes, onNo }: { questionKey: string; onYes: () => void; onNo: () => void }) {
   const t = useTr();
@@ -128,9 +128,7 @@ export function RateUsDialog() {
           </button>
         ))}
       </div>
-      <div style={{ height: 24 }} />
       <DialogTitle className="modal-rate-text">{t('txtCenterPopup')}</DialogTitle>
-      <div style={{ height: 24 }} />
       <button type="button" className="kit-button kit-button-raised modal-rate-button" onClick={rate}>
         {t('txtCenterPopupButton')}
       </button>

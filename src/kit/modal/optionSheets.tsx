@@ -10,12 +10,11 @@ import { useTr } from '../localisation/LocalisationProvider.tsx';
 import { createDynamicLink } from '../picker/mediaPicks.ts';
 import './modal.css';
 
-function SheetColumn({ handle, end = 20, children }: { handle: boolean; end?: number; children: ReactNode }) {
+function SheetColumn({ handle, shortEnd = false, children }: { handle: boolean; shortEnd?: boolean; children: ReactNode }) {
   return (
-    <div className="sheet-column">
+    <div className={shortEnd ? 'sheet-column sheet-end-short' : 'sheet-column sheet-end'}>
       {handle && <div className="sheet-handle" data-testid="sheet-handle" />}
       {children}
-      <div style={{ height: end }} />
     </div>
   );
 }
@@ -59,7 +58,7 @@ export function ProfileMyChooseSheet({ userID, isBlocked, callback }: { userID: 
     await shareSheet().shareText(link);
   };
   return (
-    <SheetColumn handle={false} end={10}>
+    <SheetColumn handle={false} shortEnd>
       <SheetRow className="sheet-row-centred" label={t('txt193')} onTap={() => callback(0)} />
       <SheetRow
         className="sheet-row-centred"
@@ -76,14 +75,12 @@ export function SharePostEditSheet({ callback }: { callback: (code: number) => v
   const t = useTr();
   const navigator = useNavigator();
   return (
-    <div className="sheet-column">
-      <div style={{ height: 10 }} />
+    <div className="sheet-column sheet-ends-short">
       <SheetRow
         className="sheet-row-text-only"
         label={t('txt198')}
         onTap={() => { callback(0); void navigator.push(pageOf(PageNames.HomeScreen)); }}
       />
-      <div style={{ height: 10 }} />
     </div>
   );
 }

@@ -220,12 +220,13 @@ describe('LogOutModalSelect', () => {
 describe('the guest gate', () => {
   afterEach(() => { Velmora.instance.myID = ''; });
 
-  it.each(['', 'null', '-1'])('opens the sign-in prompt and stops the action for myID %j', (id) => {
+  it.each(['', 'null', '-1'])('opens the sign-in prompt and stops the action for myID %j', async (id) => {
     Velmora.instance.myID = id;
     let allowed = true;
     act(() => { allowed = signInGate(stack.context); });
     expect(allowed).toBe(false);
-    expect(screen.getByText(t('txt169'))).toBeTruthy();
+    // The prompt's code comes with the first guest who needs it.
+    expect(await screen.findByText(t('txt169'))).toBeTruthy();
     expect(kinds()).toEqual(['page', 'dialog']);
   });
 

@@ -56,7 +56,8 @@ export class VelmoraGuide {
   }
 }
 
-/** A text style as React inline style. */
+/** A text style handed over as a value (a widget's `textStyle`) as React inline style; screens name the fixed
+ *  styles through the theme's custom properties in their stylesheets instead. */
 export function textCss(s: TextStyle, extra?: CSSProperties): CSSProperties {
   return { color: cssColor(s.color), fontSize: s.fontSize, fontWeight: s.fontWeight, ...extra };
 }

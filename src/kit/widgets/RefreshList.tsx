@@ -12,16 +12,73 @@ export interface ListViewProps {
   itemBuilder: (index: number) => ReactNode;
   /** A stable key per row; the index when absent. */
   itemKey?: (index: number) => Key;
+  /** Content before the first row and after the last, scrolled with the rows. */
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** The rows are a list of the page's own, an ordered list of this name. */
+  listLabel?: string;
+  /** Opens at its end and stays there while the reader has not scrolled away from it, as a conversation does. */
+  stickToEnd?: boolean;
+  /** The element that scrolls. */
+  scrollerRef?: (element: HTMLElement | null) => void;
+  className?: string;
+  testId?: string;
 }
 
+type ViewContext = { header: ReactNode; footer: ReactNode; listLabel: string | undefined };
+
+// Defined once, so the list never remounts its rows; what they show comes through the context.
+const VIEW_PARTS = {
+  Header: ({ context }: { context?: ViewContext }) => <>{context?.header ?? null}</>,
+  Footer: ({ context }: { context?: ViewContext }) => <>{context?.footer ?? null}</>,
+};
+const ORDERED_PARTS = {
+  ...VIEW_PARTS,
+  List: forwardRef<HTMLOListElement, HTMLAttributes<HTMLOListElement> & { context?: ViewContext }>(function OrderedList({ context, ...props }, ref) {
+    return <ol {...props} ref={ref} className="list-view-rows" aria-label={context?.listLabel} />;
+  }),
+  Item: ({ context: _context, ...props }: HTMLAttributes<HTMLLIElement> & { context?: ViewContext }) => <li {...props} className="list-view-row" />,
+};
+
 /** A vertical list built row by row on demand; inside a `RefreshList` it gains the header and footer. */
-export function ListView({ itemCount, itemBuilder, itemKey }: ListViewProps) {
+export function ListView({ itemCount, itemBuilder, itemKey, header, footer, listLabel, stickToEnd = false, scrollerRef, className, testId }: ListViewProps) {
+  const box = useRef<HTMLElement | null>(null);
+  const atEnd = useRef(true);
+  const toEnd = useCallback(() => {
+    const element = box.current;
+    if (stickToEnd && element && atEnd.current) element.scrollTop = element.scrollHeight;
+  }, [stickToEnd]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!stickToEnd || !element) return undefined;
+    const onScroll = (): void => { atEnd.current = element.scrollTop + element.clientHeight >= element.scrollHeight - 2; };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // The box or its content changing size (the keyboard, a picture that arrived) keeps an end that was in view.
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(toEnd);
+    observer?.observe(element);
+    for (const part of Array.from(element.firstElementChild?.children ?? [])) observer?.observe(part);
+    toEnd();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [stickToEnd, toEnd]);
+
   return (
     <Virtuoso
-      className="list-view"
+      className={`list-view${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      scrollerRef={(element) => {
+        box.current = element instanceof HTMLElement ? element : null;
+        scrollerRef?.(box.current);
+      }}
       totalCount={itemCount}
       {...(itemKey ? { computeItemKey: (index: number) => itemKey(index) } : {})}
       itemContent={(index) => itemBuilder(index)}
+      context={{ header, footer, listLabel }}
+      components={listLabel === undefined ? VIEW_PARTS : ORDERED_PARTS}
+      {...(stickToEnd ? { totalListHeightChanged: toEnd } : {})}
     />
   );
 }

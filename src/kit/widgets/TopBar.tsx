@@ -18,19 +18,15 @@ export function TopBar({ title, actionIcon, actionIconColor, onAction, popResult
   const close = useCloseRoute();
   return (
     <header className="top-bar">
-      <span style={{ width: 15, flexShrink: 0 }} />
       <button type="button" className="kit-button top-bar-back" aria-label="Back" onClick={() => close(popResult)}>
         <AssetIcon asset="assets/images/arrow.svg" width={50} height={20} />
       </button>
-      <span style={{ width: 5, flexShrink: 0 }} />
       <h1 className="top-bar-title user-line" dir="auto">{title}</h1>
-      <span style={{ flex: 1 }} />
       {actionIcon !== undefined && (
         <button type="button" className="kit-button top-bar-action" aria-label="Action" onClick={() => onAction?.()}>
           <AssetIcon asset={actionIcon} width={15} height={20} tint={actionIconColor} />
         </button>
       )}
-      <span style={{ width: 10, flexShrink: 0 }} />
     </header>
   );
 }

@@ -1,6 +1,7 @@
 // A post's content that answers a double tap: the caller's action runs, then the like heart plays once over it.
 // A single tap does neither.
-import { Component, Suspense, lazy, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { whenIdleAfterPaint } from '../../navigation/prefetch.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import './pictures.css';
 
@@ -15,7 +16,7 @@ const DOUBLE_TAP_SLOP = 40;
 /** A press that moves further than this is a scroll, not a tap. */
 const TAP_SLOP = 10;
 
-// The animation engine comes with the first post that needs it, not with the app's first bundle.
+// The animation engine comes once the screen with its pictures is painted (or with the first double tap), not before.
 const LikeHeart = lazy(() => import('./LikeHeart.tsx'));
 
 type Tap = { x: number; y: number; at: number };
@@ -35,6 +36,8 @@ function canDrawHeart(): boolean {
 
 export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDoubleClickProps) {
   const [plays, setPlays] = useState(0);
+  const [heartWanted, setHeartWanted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setHeartWanted(true)), []);
   const down = useRef<Tap | null>(null);
   const lastTap = useRef<Tap | null>(null);
 
@@ -52,6 +55,7 @@ export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDo
       // A third tap starts a new pair rather than counting twice.
       lastTap.current = null;
       onDoubleTap();
+      setHeartWanted(true);
       setPlays((n) => n + 1);
       return;
     }
@@ -67,7 +71,7 @@ export function WidgetContentDoubleClick({ onDoubleTap, child }: WidgetContentDo
     >
       <div className="double-tap-child">{child}</div>
       <div className="double-tap-heart-layer" aria-hidden="true">
-        {canDrawHeart() ? (
+        {heartWanted && canDrawHeart() ? (
           <NoHeartOnFailure>
             <Suspense fallback={<div className="double-tap-heart" />}>
               <LikeHeart plays={plays} />

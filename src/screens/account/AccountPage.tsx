@@ -1,13 +1,9 @@
 // An account page: the white page that shrinks with the on-screen keyboard, inside the safe area, holding the
 // account frame around its content.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { keyboardState, subscribeKeyboard } from '../../platform/keyboard.ts';
+import type { ReactNode } from 'react';
+import { useKeyboardInset } from '../../kit/widgets/keyboardInset.ts';
 import { FullScreenView } from './FullScreenView.tsx';
 import './account.css';
-
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeKeyboard, () => keyboardState().inset, () => 0);
-}
 
 export function AccountPage({ children, testId }: { children: ReactNode; testId?: string }) {
   const inset = useKeyboardInset();

@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../navigation/index.ts';
 import { onKeyboardShown, revealFocusedField } from '../../platform/keyboard.ts';
+import { motionAllowed } from '../../platform/motion.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { color_white } from '../../kit/theme/colors.ts';
 import './account.css';
@@ -25,8 +26,7 @@ function easeOut(t: number): number {
 function animateScroll(element: HTMLElement, target: number, done: () => void): () => void {
   const start = element.scrollTop;
   const end = Math.max(0, Math.min(target, element.scrollHeight - element.clientHeight));
-  const reduce = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  if (reduce || typeof requestAnimationFrame !== 'function') {
+  if (!motionAllowed() || typeof requestAnimationFrame !== 'function') {
     element.scrollTop = end;
     if (typeof requestAnimationFrame !== 'function') {
       done();

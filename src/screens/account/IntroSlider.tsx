@@ -1,21 +1,20 @@
 // The onboarding slides: three slides with their own colour, page dots, Skip, a back arrow and Next, which
 // reads Start on the last slide. Start stores the onboarding flag and opens the landing screen above.
-import { useMemo, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
-import { PageNames, pageOf, useNavigator } from '../../navigation/index.ts';
+import { useMemo, useRef, useState, type PointerEvent } from 'react';
+// From the modules themselves: the navigation's index also carries the dialog pieces, which the slides do not need.
+import { useNavigator } from '../../navigation/hooks.ts';
+import { PageNames, pageOf } from '../../navigation/pages.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { tr } from '../../platform/localisation.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { cssColor, color_intro_one, color_intro_three, color_intro_two, color_white, type Color } from '../../kit/theme/colors.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
+import { INTRO_PICTURES } from './introPictures.ts';
 import './intro.css';
 
 export const numberOfPages = 3;
 
-const PICTURES = ['assets/images/intro_one.svg', 'assets/images/intro_two.svg', 'assets/images/intro_three.svg'];
 const COLOURS = [color_intro_one, color_intro_two, color_intro_three];
 
 export function getActiveColor(index: number): Color {
@@ -24,11 +23,9 @@ export function getActiveColor(index: number): Color {
 
 function EachPage({ description, picture, title, colour }: { description: string; picture: string; title: string; colour: Color }) {
   return (
-    <div className="intro-slide">
-      <div style={{ height: 180 }} />
+    <div className="intro-slide" data-testid="intro-slide">
       <div className="intro-stage">
         <div className="intro-card" style={{ background: cssColor(colour) }}>
-          <div style={{ height: 150 }} />
           <h2 className="intro-card-title">{title}</h2>
           <p className="intro-card-text">{description}</p>
         </div>
@@ -62,7 +59,8 @@ function Indicator({ page }: { page: number }) {
 export function IntroSlider() {
   const t = useTr();
   const navigator = useNavigator();
-  const swiper = useRef<SwiperClass | null>(null);
+  // The slides scroll natively, one at a time, and come to rest on a slide: no slider library before the first screen.
+  const track = useRef<HTMLDivElement | null>(null);
   // Translated once, when the screen is created.
   const titles = useMemo(() => [tr('intro_1_title'), tr('intro_2_title'), tr('intro_3_title')], []);
   const descriptions = useMemo(() => [tr('intro_1_desc'), tr('intro_2_desc'), tr('intro_3_desc')], []);
@@ -71,7 +69,48 @@ export function IntroSlider() {
   const colour = cssColor(getActiveColor(index));
 
   const jump = (to: number): void => {
-    swiper.current?.slideTo(to, 0);
+    setIndex(to);
+    const el = track.current;
+    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: to * el.clientWidth, behavior: 'instant' });
+  };
+
+  // Where the slides stand, in slides: fractional while a swipe is between two.
+  const position = (el: HTMLDivElement): number => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0);
+  const onScroll = (): void => {
+    const el = track.current;
+    if (!el) return;
+    const raw = Math.min(Math.max(position(el), 0), numberOfPages - 1);
+    // Within a few pixels of a slide the slides rest on it (scroll positions may fall between device pixels).
+    const resting = Math.abs(raw - Math.round(raw)) < 0.01;
+    setPage(resting ? Math.round(raw) : raw);
+    if (resting) setIndex(Math.round(raw));
+  };
+
+  // A mouse drags the slides as a finger does; a finger scrolls them natively.
+  const drag = useRef<{ x: number; left: number; from: number } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
+    const el = track.current;
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !el) return;
+    drag.current = { x: e.clientX, left: el.scrollLeft, from: Math.round(position(el)) };
+    el.setPointerCapture?.(e.pointerId);
+    el.dataset.dragging = 'true';
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
+    const el = track.current;
+    if (!drag.current || !el) return;
+    el.scrollLeft = drag.current.left - (e.clientX - drag.current.x);
+  };
+  const endDrag = (e: PointerEvent<HTMLDivElement>): void => {
+    const el = track.current;
+    const started = drag.current;
+    drag.current = null;
+    if (!started || !el) return;
+    delete el.dataset.dragging;
+    const moved = started.x - e.clientX;
+    // A drag of a fifth of the width moves one slide, as a swipe does.
+    const step = Math.abs(moved) > el.clientWidth / 5 ? Math.sign(moved) : 0;
+    const to = Math.min(Math.max(started.from + step, 0), numberOfPages - 1);
+    el.scrollTo({ left: to * el.clientWidth, behavior: 'smooth' });
   };
 
   const next = (): void => {
@@ -81,7 +120,6 @@ export function IntroSlider() {
       void navigator.push(pageOf(PageNames.ScreenSingin));
       return;
     }
-    setIndex(to);
     jump(to);
   };
 
@@ -90,20 +128,24 @@ export function IntroSlider() {
 
   return (
     <main className="intro-page" data-testid="intro-slider" data-slide={index}>
-      <Swiper
-        className="intro-swiper"
-        onSwiper={(s) => { swiper.current = s; }}
-        onSlideChange={(s) => { setIndex(s.activeIndex); }}
-        onProgress={(_s, progress) => { setPage(progress * (numberOfPages - 1)); }}
+      <div
+        className="intro-track"
+        ref={track}
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        // The slides scroll, so they take the keyboard's arrows too.
+        tabIndex={0}
+        role="group"
+        aria-label={titles[index]}
       >
         {titles.map((title, i) => (
-          <SwiperSlide key={i}>
-            <EachPage description={descriptions[i] ?? ''} picture={PICTURES[i] ?? ''} title={title} colour={getActiveColor(i)} />
-          </SwiperSlide>
+          <EachPage key={i} description={descriptions[i] ?? ''} picture={INTRO_PICTURES[i] ?? ''} title={title} colour={getActiveColor(i)} />
         ))}
-      </Swiper>
+      </div>
       <div className="intro-front">
-        <div style={{ height: 20 }} />
         <div className="intro-top-row">
           <button
             type="button"
@@ -120,13 +162,11 @@ export function IntroSlider() {
         <h1 className="intro-title" style={{ color: colour }}>{titles[index]}</h1>
         <div className="intro-gap" />
         <div className="intro-dots-band"><Indicator page={page} /></div>
-        <div style={{ height: 10 }} />
         <div className="intro-next-line">
           <button type="button" className="intro-next" style={{ background: colour }} onClick={next}>
             {index >= 2 ? t('introStart') : t('introNext')}
           </button>
         </div>
-        <div style={{ height: 30 }} />
       </div>
     </main>
   );

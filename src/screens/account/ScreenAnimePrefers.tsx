@@ -2,6 +2,7 @@
 // at least five. It closes with true once the backend has taken the choice, or with false by its back arrow.
 import { useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
+import { refused } from '../../database/controllers/answers.ts';
 import type { DM_Anime } from '../../database/models/DM_Anime.ts';
 import { useBackHandler, useNavigator, usePageAlive, usePageContext, useRoute } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
@@ -12,7 +13,7 @@ import { Snack } from '../../kit/snack/Snack.tsx';
 import { color_accent, color_white } from '../../kit/theme/colors.ts';
 import { TopBar } from '../../kit/widgets/TopBar.tsx';
 import { WidgetButton } from '../../kit/widgets/WidgetButton.tsx';
-import { useKeyboardInset } from './AccountPage.tsx';
+import { useKeyboardInset } from '../../kit/widgets/keyboardInset.ts';
 import './anime.css';
 
 export const MIN_ANIMES = 5;
@@ -26,10 +27,6 @@ export function filterAnimes(animes: readonly DM_Anime[], text: string): DM_Anim
   if (text === '') return [...animes];
   const wanted = text.toLowerCase();
   return animes.filter((a) => a.name.toLowerCase().includes(wanted));
-}
-
-function refused(answer: unknown): boolean {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as Record<string, unknown>).response === false;
 }
 
 export function ScreenAnimePrefers() {
@@ -91,7 +88,6 @@ export function ScreenAnimePrefers() {
   return (
     <main className="anime-page" data-testid="screen-anime-prefers">
       <TopBar title={t('txtAnimeSecimi')} popResult={false} />
-      <div style={{ height: 10 }} />
       <div className="anime-band" style={{ flexGrow: keyboard ? 2 : 1 }}>
         <input
           className="anime-search"
@@ -102,14 +98,12 @@ export function ScreenAnimePrefers() {
           onChange={(e) => onSearch(e.target.value)}
         />
       </div>
-      <div style={{ height: 10 }} />
       <div className="anime-band" style={{ flexGrow: keyboard ? 3 : 2 }}>
         <section className="anime-info">
           <h2 className="anime-info-title">{t('txtFavAnimeSelect')}</h2>
           <p className="anime-info-text">{t('txtAnimeSelectionDesc')}</p>
         </section>
       </div>
-      <div style={{ height: 5 }} />
       <div className="anime-list" style={{ flexGrow: 13 }}>
         {shown.length === 0
           ? <p className="anime-empty">{t('txt174')}</p>

@@ -2,6 +2,7 @@
 // the photo; on success the new member is signed in and a new start screen routes on.
 import { useEffect, useRef, useState } from 'react';
 import { Database } from '../../database/Database.ts';
+import { accepted } from '../../database/controllers/answers.ts';
 import { PageNames, pageOf, usePageAlive, usePageContext, useNavigator, type PageProps } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import type { LocalFile } from '../../platform/files.ts';
@@ -93,9 +94,7 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
       texts.username, texts.password, about, texts.mail, photo, birthday, String(gender),
       (answer) => {
         LoadingOverlay.dismiss();
-        const data = answer.data;
-        const response = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).response : undefined;
-        if (response === true) {
+        if (accepted(answer.data)) {
           debugLog(JSON.stringify(answer.data));
           if (!alive()) return;
           Snack.instance.RegisterSuccess(context);
@@ -128,9 +127,8 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
 
   return (
     <AccountPage testId="screen-sign-up-profile">
-      <div className="account-column">
+      <div className="account-column profile-form">
         <h1 className="account-title">{t('txt206')}</h1>
-        <div style={{ height: 25 }} />
         <div className="profile-photo-line">
           <button type="button" className="profile-photo" aria-label={t('txtPhotoPopup')} onClick={pickPhoto} data-has-photo={photo ? 'true' : 'false'}>
             {photoURL
@@ -144,7 +142,6 @@ export function ScreenSignUpProfile({ arguments: texts }: PageProps<SignUpTexts>
         <TextField label={t('txt160')} value={about} onChange={setAbout} height={40} />
         <ChoiceBox label={t('txt199')} value={birthday ?? ''} onClick={pickBirthday} name="birthday" />
         <ChoiceBox label={t('txt200')} value={gender === null ? '' : (GENDER_TEXTS[gender] ?? '')} onClick={pickGender} name="gender" />
-        <div style={{ height: 20 }} />
         <MainButton text={t('txt206')} onPressed={() => { void OnClickEvent(); }} />
         <LogoLine height={20} gap={12} />
       </div>

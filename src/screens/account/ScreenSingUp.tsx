@@ -74,7 +74,6 @@ export function ScreenSingUp() {
           openEyeWhileHidden
           autoComplete="new-password"
         />
-        <div style={{ height: 16 }} />
         <button type="button" className="account-bar signup-bar" onClick={signUp}>{t('txt206')}</button>
         <div className="signup-bottom">
           <span className="signup-have">{t('txt9')}</span>

@@ -45,17 +45,13 @@ function BottomView() {
 export function ScreenSingin() {
   return (
     <main className="landing-page" data-testid="screen-singin">
-      <div style={{ height: 90, flexShrink: 0 }} />
       <Logo />
-      <div style={{ height: 55, flexShrink: 0 }} />
       <div className="landing-promotion">
         <AssetIcon asset="assets/images/promotion.svg" width={300} height={240} style={{ width: 'auto', height: '100%' }} />
       </div>
       <div className="landing-gap" />
       <SinginSingupButton />
-      <div style={{ height: 25, flexShrink: 0 }} />
       <BottomView />
-      <div style={{ height: 25, flexShrink: 0 }} />
     </main>
   );
 }

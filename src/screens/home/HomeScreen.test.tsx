@@ -5,8 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Backend } from '../../../testbed/backend/server.ts';
 import { renderStack, translations, type TestStack } from '../../../tests/support/renderStack.tsx';
 import { standIn } from '../../../tests/support/standIn.ts';
-import { MasterPageRefresher } from '../../database/MasterPageRefresher.ts';
-import { profilePageRefresher } from '../../database/ProfilePageRefresher.ts';
 import { DM_User } from '../../database/models/DM_User.ts';
 import { PageNames, pageOf, registerPage } from '../../navigation/index.ts';
 import { installShareSheet } from '../../platform/share.ts';
@@ -60,7 +58,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Rillmark.instance._roomMainList.length = 0;
-  profilePageRefresher.ProfilePageRefresher = undefined;
+  velmora.ProfilePageRefresher.set(undefined);
 });
 
 describe('refreshers', () => {
@@ -91,8 +89,9 @@ describe('refreshers', () => {
     expect(within(second).queryByTestId('chat-dot')).toBeNull();
 
     act(() => { homeShellState._isShare = true; });
-    expect(within(second).getByRole('menu')).toBeTruthy();
-    act(() => MasterPageRefresher?.());
+    // The create menu's code comes when it first opens.
+    expect(await within(second).findByRole('menu')).toBeTruthy();
+    act(() => velmora.MasterPageRefresher.call());
     expect(homeShellState._isShare).toBe(false);
     expect(within(second).queryByRole('menu')).toBeNull();
   });
@@ -104,10 +103,10 @@ describe('the upload indicator', () => {
     const home = await openShell();
     expect(within(home).queryByTestId('upload-indicator')).toBeNull();
     velmora.isFileUpload = true;
-    act(() => MasterPageRefresher?.());
+    act(() => velmora.MasterPageRefresher.call());
     expect(within(home).getByTestId('upload-indicator')).toBeTruthy();
     velmora.isFileUpload = false;
-    act(() => MasterPageRefresher?.());
+    act(() => velmora.MasterPageRefresher.call());
     expect(within(home).queryByTestId('upload-indicator')).toBeNull();
   });
 });
@@ -175,7 +174,7 @@ describe('the create menu', () => {
   ])('"%s" closes the menu, opens its page and on return redraws the shell and the profile page', async (label, pageName, weight) => {
     signIn('1');
     let profileRedraws = 0;
-    profilePageRefresher.ProfilePageRefresher = () => { profileRedraws += 1; };
+    velmora.ProfilePageRefresher.set(() => { profileRedraws += 1; });
     const home = await openShell();
     fireEvent.click(within(home).getByRole('button', { name: t('bottomCreate') }));
     fireEvent.click(within(home).getByRole('menuitem', { name: label }));

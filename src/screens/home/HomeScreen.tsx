@@ -2,44 +2,62 @@
 // the floating bottom bar; the create menu over a dimming layer; the banner slot; and the drawer. Each start
 // registers the shell with the chat client, takes over the shell refresher, runs the welcome check and
 // works out the notification badge.
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Database } from '../../database/Database.ts';
-import { MasterPageRefresher, setMasterPageRefresher } from '../../database/MasterPageRefresher.ts';
 import type { DM_Notification } from '../../database/models/DM_Notification.ts';
-import { PageNames, pageOf, useBackHandler, usePageAlive, usePageContext } from '../../navigation/index.ts';
+import { PageNames, pageOf, useBackHandler, usePageAlive, usePageContext, type PageContext } from '../../navigation/index.ts';
+import { whenIdleAfterPaint } from '../../navigation/prefetch.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { isGuest } from '../../state/guest.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
-import { Modal } from '../../kit/modal/Modal.tsx';
-import { Picker } from '../../kit/picker/Picker.tsx';
 import { signInGate } from '../../kit/picker/signInGate.ts';
-import { Snack } from '../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
 import { BouncingDots } from '../../kit/loading/BouncingDots.tsx';
 import { VideoControllerManager } from '../../kit/widgets/VideoControllerManager.ts';
-import { ScreenPublicChatRoom } from '../chat/ScreenPublicChatRoom.tsx';
-import { StoryMain } from '../story/StoryMain.tsx';
 import { AdBanner } from '../../kit/widgets/AdBanner.tsx';
 import { ScreenFollowingFeed } from './feed/ScreenFollowingFeed.tsx';
 import { ScreenPublicFeed } from './feed/ScreenPublicFeed.tsx';
 import { BottomBar } from './shell/BottomBar.tsx';
 import { TabBar, TabBodies, type HomeTab } from './shell/HomeTabs.tsx';
-import { MyDrawer } from './shell/MyDrawer.tsx';
 import { badgeStep } from './shell/notificationBadge.ts';
 import { NotifyButton } from './shell/NotifyButton.tsx';
-import { PostShareContainer } from './shell/PostShareContainer.tsx';
 import { homeShellState } from './shell/shellState.ts';
 import './shell/shell.css';
 
+// What the first screen does not show comes after it: the following, stories and room tabs once the first posts'
+// pictures have painted, the drawer and the create menu when they open (fetched ahead once the shell is idle).
+const StoryMain = lazy(async () => ({ default: (await import('../story/StoryMain.tsx')).StoryMain }));
+const ScreenPublicChatRoom = lazy(async () => ({ default: (await import('../chat/ScreenPublicChatRoom.tsx')).ScreenPublicChatRoom }));
+const loadDrawer = () => import('./shell/MyDrawer.tsx');
+const loadShare = () => import('./shell/PostShareContainer.tsx');
+const MyDrawer = lazy(async () => ({ default: (await loadDrawer()).MyDrawer }));
+const PostShareContainer = lazy(async () => ({ default: (await loadShare()).PostShareContainer }));
+const loadModal = () => import('../../kit/modal/Modal.tsx');
+const loadPicker = () => import('../../kit/picker/Picker.tsx');
+const loadSnack = () => import('../../kit/snack/Snack.tsx');
+
+/** Draws its children once the screen is painted with its pictures and the network is idle. */
+function AfterFirstScreen({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setShown(true)), []);
+  return shown ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
 const TABS: readonly HomeTab[] = [
   { key: 'txt93', body: <ScreenPublicFeed /> },
-  { key: 'txt94', body: <ScreenFollowingFeed /> },
-  { key: 'txtStories', body: <StoryMain /> },
-  { key: 'txt95', body: <ScreenPublicChatRoom /> },
+  { key: 'txt94', body: <AfterFirstScreen><ScreenFollowingFeed /></AfterFirstScreen> },
+  { key: 'txtStories', body: <AfterFirstScreen><StoryMain /></AfterFirstScreen> },
+  { key: 'txt95', body: <AfterFirstScreen><ScreenPublicChatRoom /></AfterFirstScreen> },
 ];
+
+const failedPiece = (error: unknown): void => debugLog('home shell piece failed to load', error);
+
+function showDatabaseError(context: PageContext): void {
+  loadSnack().then(({ Snack }) => Snack.instance.DatabaseError(context), failedPiece);
+}
 
 export function HomeScreen() {
   const t = useTr();
@@ -60,11 +78,15 @@ export function HomeScreen() {
     chat.SetHomeRefesher(() => { if (current) redraw(); });
     chat.SetContext(context);
     homeShellState._isShare = false;
-    setMasterPageRefresher(() => {
+    Velmora.instance.MasterPageRefresher.set(() => {
       homeShellState._isShare = false;
       if (current) redraw();
     });
     const welcome = setTimeout(() => { if (current && alive()) IsWelcome(); }, 200);
+    // The pieces the shell opens on a tap come once it is idle, so that the first tap finds them.
+    const ahead = whenIdleAfterPaint(() => {
+      for (const load of [loadDrawer, loadShare, loadModal, loadPicker, loadSnack]) load().catch(failedPiece);
+    });
     // A guest has no notifications to count, and nothing is asked of the backend for one.
     if (!isGuest()) {
       Database.App.GetNotification((groups) => {
@@ -73,15 +95,17 @@ export function HomeScreen() {
         void notificationStep(groups).finally(() => { if (current) redraw(); });
       }, (error) => debugLog('notifications not loaded', error));
     }
-    return () => { current = false; clearTimeout(welcome); };
+    return () => { current = false; clearTimeout(welcome); ahead(); };
 
     function IsWelcome(): void {
       // A guest is asked nothing: the anime prompt cannot be dismissed and its picker needs an account.
       if (isGuest()) return;
       if (velmora.myProfile?.welcome === true) {
-        context.navigator.showDialog(new Modal().WelcomePopUp(context), { barrierDismissible: false });
+        loadModal().then(({ Modal }) => {
+          if (current && alive()) context.navigator.showDialog(new Modal().WelcomePopUp(context), { barrierDismissible: false });
+        }, failedPiece);
       } else if (velmora.selectedAnimes.length < 5) {
-        Picker.instance.AlertDialogAnimePreferredSelect(context);
+        loadPicker().then(({ Picker }) => { if (current && alive()) Picker.instance.AlertDialogAnimePreferredSelect(context); }, failedPiece);
       }
     }
   }, [context, velmora, alive]);
@@ -92,7 +116,7 @@ export function HomeScreen() {
       setDrawerOpen(false);
       return false;
     }
-    context.navigator.showDialog(new Modal().CloseAskModal(context), { barrierDismissible: true });
+    loadModal().then(({ Modal }) => context.navigator.showDialog(new Modal().CloseAskModal(context), { barrierDismissible: true }), failedPiece);
     return false;
   });
 
@@ -121,7 +145,7 @@ export function HomeScreen() {
     closeShare();
     const me = velmora.myProfile;
     if (!me) {
-      Snack.instance.DatabaseError(context);
+      showDatabaseError(context);
       return;
     }
     await context.navigator.push(pageOf(PageNames.ScreenProfile, { user: me, fromOutside: false }));
@@ -158,11 +182,11 @@ export function HomeScreen() {
         {share && (
           <>
             <div className="home-dim" data-testid="home-dim" onClick={closeShare} aria-hidden="true" />
-            <div className="home-share"><PostShareContainer /></div>
+            <div className="home-share"><Suspense fallback={null}><PostShareContainer /></Suspense></div>
           </>
         )}
       </div>
-      {drawerOpen && <MyDrawer onClose={closeDrawer} />}
+      {drawerOpen && <Suspense fallback={null}><MyDrawer onClose={closeDrawer} /></Suspense>}
     </PageFrame>
   );
 }
@@ -176,7 +200,7 @@ async function notificationStep(groups: DM_Notification[]): Promise<void> {
   if (step.count !== undefined) {
     homeShellState._isNotify = step.count;
     // Newer notifications came: the newest shell redraws (a later shell may have taken the refresher over).
-    if (step.count > 0) MasterPageRefresher?.();
+    if (step.count > 0) velmora.MasterPageRefresher.call();
   }
   if (step.store !== undefined) await velmora.SetLastNotification(step.store);
 }

@@ -43,6 +43,9 @@ const likers: Case = {
   rows: (id) => answer<unknown>((ok, fail) => Database.Feeds.ListLike(String(id), ok, fail)) as Promise<unknown[]>,
 };
 
+/** Room for every row the tests make. */
+const ROWS = { viewportHeight: 2000, itemHeight: 20 };
+
 const feeds = new Map<number, DM_Feed>();
 const feedOf = (id: number) => feeds.get(id)!;
 
@@ -62,7 +65,7 @@ describe('under StrictMode', () => {
     ['the likers page', likers],
   ])('%s shows each row once', async (_name, page) => {
     const feedID = await post();
-    const stack = await renderStack({ strictMode: true });
+    const stack = await renderStack({ strictMode: true, listLayout: ROWS });
     const gate = holdRequests(backend.state, page.prefix(feedID));
     await act(async () => { void stack.navigator.push(pageOf('Page', undefined, () => page.open(feedID))); });
     // Both runs of the load effect have asked; their answers then come together.
@@ -81,7 +84,7 @@ describe('under StrictMode', () => {
     ['the likers page', likers],
   ])('%s whose load fails shows one error bar', async (_name, page) => {
     const feedID = await post();
-    const stack = await renderStack({ strictMode: true });
+    const stack = await renderStack({ strictMode: true, listLayout: ROWS });
     const gate = holdRequests(backend.state, page.prefix(feedID));
     const stop = answerWithStatus(backend.state, page.prefix(feedID), 500, 'not an answer');
     try {

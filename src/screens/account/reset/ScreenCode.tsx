@@ -8,7 +8,8 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine } from '../fields.tsx';
-import { codeRefused, responseIsTrue } from './answers.ts';
+import { accepted } from '../../../database/controllers/answers.ts';
+import { codeRefused } from './answers.ts';
 import './reset.css';
 
 export const COUNTDOWN_SECONDS = 59;
@@ -55,7 +56,7 @@ export function PinCodeVerificationScreen() {
     const sent = code;
     Database.Authorization.CodeControl(sent, (answer) => {
       if (!alive()) return;
-      if (responseIsTrue(answer)) { void navigator.push(pageOf(PageNames.ScreenResetNewPassword, { code: sent })); return; }
+      if (accepted(answer)) { void navigator.push(pageOf(PageNames.ScreenResetNewPassword, { code: sent })); return; }
       if (codeRefused(answer)) Snack.instance.RememberPasswordErrorCode2(context);
       // Any other refusal is still a refusal: the member sees that it did not go through.
       else Snack.instance.DatabaseError(context);
@@ -88,9 +89,7 @@ export function ScreenCode() {
   return (
     <AccountPage testId="screen-code">
       <div className="account-column code-column">
-        <div style={{ height: 50 }} />
         <h1 className="account-title code-title">{t('txt29')}</h1>
-        <div style={{ height: 20 }} />
         <CountTimer />
         <p className="code-text">{t('txt30')}</p>
         <div className="code-area"><PinCodeVerificationScreen /></div>

@@ -7,7 +7,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine, PasswordField } from '../fields.tsx';
-import { responseIsTrue } from './answers.ts';
+import { accepted } from '../../../database/controllers/answers.ts';
 import './reset.css';
 
 export function ScreenResetNewPassword({ arguments: { code } }: PageProps<{ code: string }>) {
@@ -24,7 +24,7 @@ export function ScreenResetNewPassword({ arguments: { code } }: PageProps<{ code
     if (password !== repeat) { Snack.instance.PasswordNotMatch(context); return; }
     Database.Authorization.ResetPassword(code, password, (answer) => {
       if (!alive()) return;
-      if (responseIsTrue(answer)) void navigator.push(pageOf(PageNames.ScreenLogin));
+      if (accepted(answer)) void navigator.push(pageOf(PageNames.ScreenLogin));
       else Snack.instance.PasswordDatabaseError(context);
     }, () => {
       if (alive()) Snack.instance.DatabaseError(context);
@@ -33,10 +33,8 @@ export function ScreenResetNewPassword({ arguments: { code } }: PageProps<{ code
 
   return (
     <AccountPage testId="screen-reset-new-password">
-      <div className="account-column">
-        <div style={{ height: 50 }} />
-        <h1 className="account-title">{t('txt34')}</h1>
-        <div style={{ height: 60 }} />
+      <div className="account-column reset-new-column">
+        <h1 className="account-title reset-new-title">{t('txt34')}</h1>
         <PasswordField
           className="reset-password-field"
           labelClassName="reset-password-label"
@@ -63,7 +61,6 @@ export function ScreenResetNewPassword({ arguments: { code } }: PageProps<{ code
           <button type="button" className="account-bar" onClick={save}>{t('txt37')}</button>
         </div>
         <LogoLine height={20} />
-        <div style={{ height: 20 }} />
       </div>
     </AccountPage>
   );

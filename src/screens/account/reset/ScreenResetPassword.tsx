@@ -6,7 +6,7 @@ import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AccountPage } from '../AccountPage.tsx';
 import { LogoLine, MainButton, TextField } from '../fields.tsx';
-import { responseIsTrue } from './answers.ts';
+import { accepted } from '../../../database/controllers/answers.ts';
 import './reset.css';
 
 export function ScreenResetPassword() {
@@ -26,7 +26,7 @@ export function ScreenResetPassword() {
     if (!isValidation()) return;
     Database.Authorization.RememberPassword(mail, (answer) => {
       if (!alive()) return;
-      if (responseIsTrue(answer)) void navigator.push(pageOf(PageNames.ScreenCode));
+      if (accepted(answer)) void navigator.push(pageOf(PageNames.ScreenCode));
       else Snack.instance.RememberPasswordErrorMail(context);
     }, () => {
       if (alive()) Snack.instance.DatabaseError(context);
@@ -35,11 +35,10 @@ export function ScreenResetPassword() {
 
   return (
     <AccountPage testId="screen-reset-password">
-      <div className="account-column">
+      <div className="account-column reset-mail-form">
         <h1 className="account-title">{t('txt38')}</h1>
         <p className="reset-text">{t('txt39')}</p>
         <TextField label={t('txt40')} value={mail} onChange={setMail} inputMode="email" autoComplete="email" height={40} />
-        <div style={{ height: 30 }} />
         <MainButton text={t('txt41')} onPressed={OnClickEvent} />
         <LogoLine height={30} gap={20} />
       </div>

@@ -1,13 +1,9 @@
-// Reading the reset answers: a "response" of true is the only success.
-
-function member(answer: unknown, key: string): unknown {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>)[key] : undefined;
-}
-
-export const responseIsTrue = (answer: unknown): boolean => member(answer, 'response') === true;
+// Reading the reset answers: a "response" of true is the only success (`accepted`); the code page also reads
+// "errorCode".
+import { isObject } from '../../../porter/index.ts';
 
 /** The refusals of a code that its page names: -1 and -2. */
 export function codeRefused(answer: unknown): boolean {
-  const code = member(answer, 'errorCode');
+  const code = isObject(answer) ? answer.errorCode : undefined;
   return code === -1 || code === -2;
 }

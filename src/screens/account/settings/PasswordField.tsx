@@ -28,7 +28,6 @@ export function PasswordField({ label, value, onChange, shown, onToggle, autoCom
   return (
     <>
       <label className="settings-label" htmlFor={id}>{label}</label>
-      <div style={{ height: 3 }} />
       <div className="settings-field-hit" onClick={() => input.current?.focus()}>
         <div className="settings-field">
           <input

@@ -2,6 +2,7 @@
 // judges the current one. An accepted change opens a fresh settings screen; a refused one keeps the form.
 import { useReducer, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
+import { accepted } from '../../../database/controllers/answers.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_accent, color_white } from '../../../kit/theme/colors.ts';
@@ -38,10 +39,10 @@ export function ScreenChancePassword() {
     Database.User.UpdatePassword(newPassword, current, (answer) => {
       // An answer for a page that has been closed changes nothing.
       if (!alive()) return;
-      const accepted = typeof answer === 'object' && answer !== null && !Array.isArray(answer) && answer.response === true;
-      Snack.instance.NewPassword(tr(accepted ? 'txt164' : 'txt165'), context);
+      const taken = accepted(answer);
+      Snack.instance.NewPassword(tr(taken ? 'txt164' : 'txt165'), context);
       // A refusal keeps the member on the form with what was typed.
-      if (accepted) void context.navigator.push(pageOf(PageNames.ScreenSettings));
+      if (taken) void context.navigator.push(pageOf(PageNames.ScreenSettings));
     }, () => {
       if (alive()) Snack.instance.DatabaseError(context);
     });
@@ -51,20 +52,16 @@ export function ScreenChancePassword() {
   return (
     <SettingsPage title={t('txt42')} testId="screen-change-password" banner>
       <div className="settings-scroll">
-        <div style={{ height: 10 }} />
-        <div className="settings-form">
+        <div className="settings-form settings-password-form">
           <PasswordField label={t('txt43')} value={current} onChange={setCurrent} autoComplete="current-password" />
-          <div style={{ height: 10 }} />
           <PasswordField
             label={t('txt44')} value={newPassword} onChange={setNewPassword} autoComplete="new-password"
             shown={!_isHiddenOne} onToggle={_togglePasswordView}
           />
-          <div style={{ height: 10 }} />
           <PasswordField
             label={t('txt45')} value={repeated} onChange={setRepeated} autoComplete="new-password"
             shown={!_isHiddenTwo} onToggle={_togglePasswordViewTwo}
           />
-          <div style={{ height: 20 }} />
           <WidgetButton
             className="settings-submit"
             text={t('txt46')}

@@ -1,39 +1,19 @@
 // The contact form: a title, a description and at most one picture, sent to the backend as a help message.
 // The thank-you notice opens once the backend has taken the message; the form keeps what was typed either way.
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
+import { refused } from '../../../database/controllers/answers.ts';
 import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../../kit/picker/Picker.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
+import { useKeyboardInset } from '../../../kit/widgets/keyboardInset.ts';
 import { useLocalFileURL } from '../../../kit/widgets/localFileURL.ts';
 import { color_white } from '../../../kit/theme/colors.ts';
 import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import type { LocalFile } from '../../../platform/files.ts';
-import type { UploadAnswer } from '../../../porter/index.ts';
-import { saysNo } from './refusal.ts';
 import { SettingsPage } from './SettingsPage.tsx';
-
-/** A 2xx answer counts as taken unless it says {"response": false}. */
-const refused = (answer: UploadAnswer): boolean => saysNo(answer.data);
-
-/** How much of the page the on-screen keyboard covers, in CSS pixels. */
-function useKeyboardCover(): number {
-  const [cover, setCover] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return undefined;
-    const measure = (): void => setCover(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return cover;
-}
 
 function HelpPhoto({ picture, onTap }: { picture: LocalFile | undefined; onTap: () => void }) {
   const t = useTr();
@@ -52,7 +32,7 @@ export function ScreenHelp() {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [picture, setPicture] = useState<LocalFile | undefined>(undefined);
-  const keyboard = useKeyboardCover();
+  const keyboard = useKeyboardInset();
   const titleId = useId();
   const descriptionId = useId();
   const alive = usePageAlive();
@@ -68,7 +48,8 @@ export function ScreenHelp() {
       if (alive()) Snack.instance.DatabaseError(context);
     };
     Database.App.GetHelp(title, description, picture, (answer) => {
-      if (refused(answer)) { failed(); return; }
+      // A 2xx answer counts as taken unless it says no.
+      if (refused(answer.data)) { failed(); return; }
       LoadingOverlay.dismiss();
       if (alive()) Picker.instance.AlertDialogHelpModalSelect(context);
     }, failed);

@@ -3,12 +3,13 @@
 // the value the backend last confirmed and is reported.
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
+import { refused } from '../../../database/controllers/answers.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
+import { isObject } from '../../../porter/index.ts';
 import { SettingsPage } from './SettingsPage.tsx';
-import { saysNo } from './refusal.ts';
 
 const SWITCH_COUNT = 6;
 
@@ -26,7 +27,7 @@ const PRIVACY_ROWS: readonly Row[] = [
 
 /** Switch n is on only when "qz_settings_n" is the number 1. */
 function readSwitches(answer: unknown): boolean[] {
-  const json = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer as Record<string, unknown> : {};
+  const json = isObject(answer) ? answer : {};
   return Array.from({ length: SWITCH_COUNT }, (_, i) => json[`qz_settings_${i + 1}`] === 1);
 }
 
@@ -92,7 +93,7 @@ export function ScreenPermisson() {
       Snack.instance.DatabaseError(context);
     };
     Database.App.GetSettings((answer) => {
-      if (saysNo(answer)) { failed(); return; }
+      if (refused(answer)) { failed(); return; }
       reading.current = false;
       if (!alive()) return;
       const values = readSwitches(answer);
@@ -139,30 +140,24 @@ export function ScreenPermisson() {
     <PrivacySwitch key={row.label} row={row} on={shown(row.switchNo)} onFlip={(v) => flip(row.switchNo, v)} />
   );
   const [r1, r2, r3, r4, r5, r6] = PRIVACY_ROWS;
-  const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
 
   return (
     <SettingsPage title={t('txt51')} testId="screen-privacy" banner>
       <div className="settings-scroll">
         <div className="privacy-body">
-          {gap(20)}
-          <h2 className="privacy-section">{t('txt52')}</h2>
-          {gap(20)}
-          {rowView(r1!)}
-          {gap(20)}
-          {rowView(r2!)}
-          {gap(20)}
-          <h2 className="privacy-section">{t('txt55')}</h2>
-          {gap(10)}
-          <div className="privacy-line" />
-          {gap(10)}
-          {rowView(r3!)}
-          {gap(10)}
-          {rowView(r4!)}
-          {gap(10)}
-          {rowView(r5!)}
-          {gap(10)}
-          {rowView(r6!)}
+          <div className="privacy-group privacy-group-wide">
+            <h2 className="privacy-section">{t('txt52')}</h2>
+            {rowView(r1!)}
+            {rowView(r2!)}
+          </div>
+          <div className="privacy-group">
+            <h2 className="privacy-section">{t('txt55')}</h2>
+            <div className="privacy-line" />
+            {rowView(r3!)}
+            {rowView(r4!)}
+            {rowView(r5!)}
+            {rowView(r6!)}
+          </div>
           {phase === 'failed' && (
             <button type="button" className="privacy-retry" onClick={read}>{t('tryAgain')}</button>
           )}

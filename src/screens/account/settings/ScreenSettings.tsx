@@ -83,8 +83,7 @@ export function ScreenSettings() {
   const t = useTr();
   return (
     <SettingsPage title={t('txt63')} testId="screen-settings">
-      <div style={{ height: 20, flexShrink: 0 }} />
-      <div className="settings-scroll">
+      <div className="settings-scroll settings-entries">
         <SettingsCategory />
       </div>
     </SettingsPage>

@@ -15,7 +15,8 @@ import { keyValueStore } from '../../../platform/keyValueStore.ts';
 import { installShareSheet } from '../../../platform/share.ts';
 import { Ads } from '../../../state/Ads.ts';
 import { Velmora } from '../../../state/Velmora.ts';
-import { ScreenBlockedUser, readBlockedUsers } from './ScreenBlockedUser.tsx';
+import { readBlockedUsers } from '../../../database/controllers/DBUsers.ts';
+import { ScreenBlockedUser } from './ScreenBlockedUser.tsx';
 import { ScreenChancePassword } from './ScreenChancePassword.tsx';
 import { ScreenHelp } from './ScreenHelp.tsx';
 import { ScreenPermisson } from './ScreenPermisson.tsx';
@@ -413,7 +414,7 @@ describe('blocked users', () => {
     blockSeed(id, 3);
     await open(PageNames.ScreenBlockedUser);
     const row = (await screen.findByText('kenji')).closest('li')!;
-    expect(row.querySelector('.blocked-bio')?.textContent).toBe('');
+    expect(row.querySelector('.user-row-bio')?.textContent).toBe('');
   });
 
   it('reads the rows before a bad element; a picture that cannot be fetched leaves only its circle empty', async () => {
@@ -425,6 +426,7 @@ describe('blocked users', () => {
     ]);
     expect(users.map((u) => [u.userID, u.username, u.bio])).toEqual([[3, 'kenji', ''], [4, 'marta', 'Shōnen']]);
     expect([await users[0]!.ppFile?.exists(), users[1]!.ppFile]).toEqual([true, undefined]);
-    expect(await readBlockedUsers({ response: false })).toEqual([]);
+    // An answer that is no list is a failure, not an empty list.
+    await expect(readBlockedUsers({ response: false })).rejects.toThrow(/not a list/);
   });
 });

@@ -35,10 +35,9 @@ export function CommentItem({ data, context, isAlive }: CommentItemProps) {
   };
 
   return (
-    <li className="comment-item" data-testid="comment-item">
+    <div className="comment-item" data-testid="comment-item">
       <button type="button" className="comment-author" onClick={() => openProfileOf(data.userID, context, { overlay: false }, isAlive)}>
         <span className="comment-photo"><CacheImage url={data.pp} /></span>
-        <span style={{ width: 8, flexShrink: 0 }} />
         <span className="comment-body">
           <span className="comment-text">
             <span className="user-text" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal({ color: color_black, fontweight: 700 }))}>{data.username}</span>
@@ -47,15 +46,13 @@ export function CommentItem({ data, context, isAlive }: CommentItemProps) {
           </span>
           <span className="comment-meta" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>
             <span>{data.hour}</span>
-            <span style={{ width: 8, display: 'inline-block' }} />
             <span data-testid="comment-likes">{data.GetLikeText()}</span>
           </span>
         </span>
       </button>
-      <span style={{ flex: 1 }} />
       <button type="button" className="comment-like" aria-label="Like" aria-pressed={data.isLike} onClick={like}>
         <AssetIcon asset={data.isLike ? 'assets/images/like.svg' : 'assets/images/heart.svg'} width={22} height={20} tint={color_like_red} />
       </button>
-    </li>
+    </div>
   );
 }

@@ -11,7 +11,8 @@ import { Database } from '../../../database/Database.ts';
 import { pageOf } from '../../../navigation/pages.ts';
 import { Porter } from '../../../porter/index.ts';
 import { Velmora } from '../../../state/Velmora.ts';
-import ScreenComment, { isValidation, readComments } from './ScreenComment.tsx';
+import { readComments } from '../../../database/controllers/Feed.ts';
+import ScreenComment, { isValidation } from './ScreenComment.tsx';
 
 afterEach(cleanupStack);
 
@@ -54,6 +55,9 @@ describe('isValidation', () => {
   });
 });
 
+/** Room for every comment the tests make. */
+const ROWS = { viewportHeight: 2000, itemHeight: 20 };
+
 describe('a comment liked twice with both requests under way', () => {
   let backend: Backend;
   beforeAll(async () => { backend = await standIn(); });
@@ -62,9 +66,8 @@ describe('a comment liked twice with both requests under way', () => {
 
   it.each(overlapCases)('%s: the row ends with what the stand-in holds', async (name, outcomes) => {
     const feed = (await Database.Feeds.ListPublicFeedAsync(-1))[0]!;
-    const sent = await new Promise<unknown>((resolve, reject) => Database.Feeds.Comment(String(feed.feedID), '1', name, resolve, reject));
-    const commentID = (sent as { commentID: number }).commentID;
-    const stack = await renderStack();
+    const commentID = await new Promise<number>((resolve, reject) => Database.Feeds.Comment(String(feed.feedID), '1', name, resolve, reject));
+    const stack = await renderStack({ listLayout: ROWS });
     await act(async () => { void stack.navigator.push(pageOf('Comments', undefined, () => <ScreenComment arguments={{ feed, fromLink: false }} />)); });
     const row = (await stack.findByText(name)).closest('li')!;
     const heart = within(row).getByRole('button', { name: 'Like' });
@@ -95,7 +98,7 @@ describe('send tapped again while the comment is under way', () => {
   ])('the comment goes once, %s; after a failure the text stays and goes again', async (_outcome, status) => {
     const feed = (await Database.Feeds.ListPublicFeedAsync(-1))[0]!;
     const text = `twice ${status}`;
-    const stack = await renderStack();
+    const stack = await renderStack({ listLayout: ROWS });
     await act(async () => { void stack.navigator.push(pageOf('Comments', undefined, () => <ScreenComment arguments={{ feed, fromLink: false }} />)); });
     await waitFor(() => expect(backend.state.requests.some((r) => r.method === 'GET' && r.path.startsWith('comment/'))).toBe(true), SETTLE);
     const user = userEvent.setup();

@@ -9,10 +9,11 @@ import { signInGate } from '../../../kit/picker/signInGate.ts';
 import { Snack } from '../../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { PageFrame } from '../../../kit/widgets/PageFrame.tsx';
+import { ListView } from '../../../kit/widgets/RefreshList.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { PageNames, pageOf, useBackHandler, usePageAlive, usePageContext, type PageContext, type PageProps } from '../../../navigation/index.ts';
-import { debugLog } from '../../../platform/debugLog.ts';
 import { keyboardState, subscribeKeyboard } from '../../../platform/keyboard.ts';
+import { motionAllowed } from '../../../platform/motion.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { CommentItem } from './CommentItem.tsx';
 import { ItemFeed } from '../feed/ItemFeed.tsx';
@@ -22,25 +23,6 @@ interface ScreenCommentArguments {
   feed: DM_Feed;
   /** Opened from a deep link or a push notification: the system back then leads to a new home shell. */
   fromLink: boolean;
-}
-
-/**
- * The comments in answer order. The first row that cannot be read (no "commentID", no "pp", a member of the wrong
- * kind) ends the list; the rows before it are the answer.
- */
-export function readComments(answer: unknown): DM_Comment[] {
-  if (!Array.isArray(answer)) throw new Error('comments answer is not a list');
-  const comments: DM_Comment[] = [];
-  for (const row of answer) {
-    try {
-      if (typeof (row as { pp?: unknown } | null)?.pp !== 'string') throw new Error('comment without "pp"');
-      comments.push(DM_Comment.fromJson(row));
-    } catch (error) {
-      debugLog(`comment ${comments.length}:`, error);
-      break;
-    }
-  }
-  return comments;
 }
 
 /** Only an empty text and a single blank are refused; two blanks pass. */
@@ -58,14 +40,16 @@ const easeInOut = (x: number): number => (x < 0.5 ? 4 * x * x * x : 1 - (-2 * x 
 /** Scrolls the comments to their start (the newest, lowest comment) in 1 s, at once under reduced motion. */
 function scrollToStart(box: HTMLElement | null): void {
   if (!box) return;
-  // The column is laid out bottom up, so its start is scroll position 0.
+  // The newest comment is the lowest, so the start is the bottom end; it is measured again at every step, since a
+  // comment that arrives meanwhile moves it.
+  const end = (): number => box.scrollHeight - box.clientHeight;
   const from = box.scrollTop;
-  if (from === 0) return;
-  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) { box.scrollTop = 0; return; }
+  if (from >= end()) return;
+  if (!motionAllowed()) { box.scrollTop = end(); return; }
   const started = performance.now();
   const step = (now: number): void => {
     const x = Math.min(1, (now - started) / SCROLL_MS);
-    box.scrollTop = from * (1 - easeInOut(x));
+    box.scrollTop = from + (end() - from) * easeInOut(x);
     if (x < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -84,22 +68,14 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
   const alive = usePageAlive();
   // A comment under way: another tap of send sends nothing until its answer.
   const sending = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     // The answer of a run that was cleaned up (StrictMode runs the effect twice) fills nothing.
     let current = true;
-    Database.Feeds.CommentList(String(feed.feedID), Velmora.instance.myID, (answer) => {
+    Database.Feeds.CommentList(String(feed.feedID), Velmora.instance.myID, (read) => {
       if (!current || !alive()) return;
-      let read: DM_Comment[];
-      try {
-        read = readComments(answer);
-      } catch (error) {
-        debugLog('comments failed', error);
-        Snack.instance.DatabaseError(context);
-        return;
-      }
       comments.current.push(...read);
       redraw();
     }, () => {
@@ -127,15 +103,8 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
     const sent = text;
     if (isValidation(sent, context)) {
       sending.current = true;
-      Database.Feeds.Comment(String(feed.feedID), Velmora.instance.myID, sent, (answer) => {
+      Database.Feeds.Comment(String(feed.feedID), Velmora.instance.myID, sent, (id) => {
         sending.current = false;
-        const id = (answer as { commentID?: unknown } | null)?.commentID;
-        if (typeof id !== 'number' || !Number.isInteger(id)) {
-          // Refused: nothing was added, and the text stays for another try.
-          debugLog('comment refused', JSON.stringify(answer));
-          if (alive()) Snack.instance.DatabaseError(context);
-          return;
-        }
         const me = Velmora.instance.myProfile;
         const comment = DM_Comment.sent(id, sent, me?.username ?? '', me?.ppLink ?? '');
         comment.userID = me?.userID ?? Number(Velmora.instance.myID);
@@ -145,6 +114,7 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
         // What was typed after the send stays.
         setText((now) => (now === sent ? '' : now));
       }, () => {
+        // Failed or refused: nothing was added, and the text stays for another try.
         sending.current = false;
         if (alive()) Snack.instance.DatabaseError(context);
       });
@@ -167,27 +137,25 @@ function ScreenComment({ arguments: args }: PageProps<ScreenCommentArguments>) {
       onClick={putKeyboardAway}
       style={keyboard.visible ? { bottom: keyboard.inset } : undefined}
     >
-      <div ref={scroller} className="comment-scroller" data-testid="comment-scroller">
-        {/* Laid out bottom up: the input's room, the comments with the newest lowest, the post, the title bar's room. */}
-        <div className="comment-input-room" />
-        <ol className="comment-list" aria-label={t('txt85')}>
-          {list.map((comment) => (
-            <CommentItem
-              key={comment.commentID}
-              data={comment}
-              context={context}
-              isAlive={alive}
-            />
-          ))}
-        </ol>
-        <div className="comment-post" data-testid="comment-post">
-          <ItemFeed feed={feed} commentMode showNativeAd={false} compact={false} />
-        </div>
-        <div className="comment-bar-room" />
-      </div>
+      {/* From the top: the title bar's room, the post, the comments with the newest lowest, the input's room. */}
+      <ListView
+        className="comment-scroller"
+        testId="comment-scroller"
+        stickToEnd
+        scrollerRef={(element) => { scroller.current = element; }}
+        listLabel={t('txt85')}
+        header={(
+          <div className="comment-post" data-testid="comment-post">
+            <ItemFeed feed={feed} commentMode showNativeAd={false} compact={false} />
+          </div>
+        )}
+        footer={<div className="comment-input-room" />}
+        itemCount={list.length}
+        itemKey={(i) => list[list.length - 1 - i]!.commentID}
+        itemBuilder={(i) => <CommentItem data={list[list.length - 1 - i]!} context={context} isAlive={alive} />}
+      />
       <div className="comment-front">
         <TopBar title={t('txt85')} />
-        <div className="comment-spacer" style={{ flex: 1 }} />
         <div className="comment-input-row">
           <textarea
             ref={input}

@@ -21,7 +21,6 @@ import { PostMessage } from './PostMessage.tsx';
 import { VideoItems } from './VideoItems.tsx';
 import '../../../kit/widgets/widgets.css';
 import './feed.css';
-import '../../../kit/theme/postCard.css';
 
 // Only the head of the comment screen has a carousel; its library comes with it.
 const PostCarousel = lazy(() => import('./PostCarousel.tsx'));

@@ -17,7 +17,6 @@ export function FeedEmpty({ style }: { style?: CSSProperties }) {
   return (
     <div className="feed-empty" data-testid="feed-empty" style={style}>
       <AssetIcon asset="assets/images/publicFeed.png" width={250} height={250} />
-      <div style={{ height: 15 }} />
       <p className="feed-empty-text">{t('txt172')}</p>
     </div>
   );

@@ -6,10 +6,7 @@ import { Database } from '../../../database/Database.ts';
 import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
 import { PostCopies } from '../../../database/models/postCopies.ts';
 import { LoadingOverlay } from '../../../kit/loading/LoadingOverlay.tsx';
-import { Modal } from '../../../kit/modal/Modal.tsx';
-import { Picker } from '../../../kit/picker/Picker.tsx';
 import { signInGate } from '../../../kit/picker/signInGate.ts';
-import { Snack } from '../../../kit/snack/Snack.tsx';
 import type { PageContext } from '../../../navigation/appNavigator.ts';
 import { PageNames, pageOf } from '../../../navigation/pages.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
@@ -26,10 +23,16 @@ export interface PostCard {
   alive(): boolean;
 }
 
+// The menus, prompts and bars come with the first tap, not with the first screen of posts.
+const loadModal = () => import('../../../kit/modal/Modal.tsx');
+const loadPicker = () => import('../../../kit/picker/Picker.tsx');
+const loadSnack = () => import('../../../kit/snack/Snack.tsx');
+const notLoaded = (error: unknown): void => debugLog('post card piece failed to load', error);
+
 const failed = (card: PostCard, what: string) => (error: unknown): void => {
   debugLog(`${what} failed`, error);
   card.redraw();
-  Snack.instance.DatabaseError(card.context);
+  loadSnack().then(({ Snack }) => Snack.instance.DatabaseError(card.context), notLoaded);
 };
 
 const isOwner = (feed: DM_Feed): boolean => Velmora.instance.myID === feed.userID;
@@ -88,6 +91,7 @@ export async function tapShare(card: PostCard): Promise<void> {
   if (!signInGate(card.context)) return;
   let link: string;
   try {
+    const { Picker } = await loadPicker();
     link = await Picker.createDynamicLink(String(card.feed.feedID), 'comment');
   } catch (error) {
     // Without a link nothing is shared.
@@ -134,15 +138,18 @@ export function tapMenu(card: PostCard): void {
     if (code === 1) saveOrUnsave(card, close);
     else if (code === 2) {
       close();
-      Picker.instance.FlagForReview(feed.feedID, feed.userID, 'feed', context);
+      loadPicker().then(({ Picker }) => Picker.instance.FlagForReview(feed.feedID, feed.userID, 'feed', context), notLoaded);
     }
     // 0: the menu itself opens the edit screen over the sheet, which stays open beneath it.
   };
-  const menu = new Modal().PostMenu(context, feed, isOwner(feed), feed.isSave, handler);
-  const sheet = context.navigator.showSheet(createElement('div', { className: 'post-menu-sheet' }, menu), {
-    barrierDismissible: true, draggable: true, label: 'Post menu',
-  });
-  close = () => sheet.close();
+  loadModal().then(({ Modal }) => {
+    if (!card.alive()) return;
+    const menu = new Modal().PostMenu(context, feed, isOwner(feed), feed.isSave, handler);
+    const sheet = context.navigator.showSheet(createElement('div', { className: 'post-menu-sheet' }, menu), {
+      barrierDismissible: true, draggable: true, label: 'Post menu',
+    });
+    close = () => sheet.close();
+  }, notLoaded);
 }
 
 /** Open to guests. The overlay ends however the profile answer ends; a card that has gone opens nothing. */

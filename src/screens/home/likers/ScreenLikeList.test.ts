@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readLikers } from '../../../database/controllers/Feed.ts';
 import { Porter } from '../../../porter/index.ts';
-import { filterLikers, readLikers } from './ScreenLikeList.tsx';
+import { filterLikers } from './ScreenLikeList.tsx';
 
 const pp = (name: string): string => `${Porter.URL}/images/pp/${name}`;
 const row = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, username: `u${String(id)}`, pp: `${String(id)}.png`, bio: 'hi', isFollow: 0, ...extra });

@@ -3,6 +3,7 @@
 // title bar's icon leads to deleting the post, after which a new home shell opens at once.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Database } from '../../../database/Database.ts';
+import { refused } from '../../../database/controllers/answers.ts';
 import type { DM_Feed } from '../../../database/models/DM_Feed.ts';
 import { PostCopies } from '../../../database/models/postCopies.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
@@ -11,7 +12,7 @@ import { Snack } from '../../../kit/snack/Snack.tsx';
 import { color_white } from '../../../kit/theme/colors.ts';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import { useCloseRoute, usePageAlive, usePageContext, type PageProps } from '../../../navigation/index.ts';
-import { CaptionField, MediaArea, PostPage, refused } from '../postShare/parts.tsx';
+import { CaptionField, MediaArea, PostPage } from '../postShare/parts.tsx';
 import { PostEditor, type PostEditorHandle } from '../postShare/PostEditor.tsx';
 import { VideoItemsFile } from '../feed/VideoItemsFile.tsx';
 import './postEdit.css';

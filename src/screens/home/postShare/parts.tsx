@@ -3,6 +3,7 @@
 // itself, over whatever page is on top by then (the home shell), and what it held is kept for the next opening.
 import { useId, type ReactNode } from 'react';
 import { Database } from '../../../database/Database.ts';
+import { refused } from '../../../database/controllers/answers.ts';
 import type { FeedType } from '../../../database/models/DM_Feed.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { Snack } from '../../../kit/snack/Snack.tsx';
@@ -17,10 +18,6 @@ import { holdLeave } from '../../../platform/leaveGuard.ts';
 import { Velmora } from '../../../state/Velmora.ts';
 import { keepPost } from './keptPosts.ts';
 import './postShare.css';
-
-/** An answer that says {"response": false}: the backend did not take it. */
-export const refused = (answer: unknown): boolean =>
-  typeof answer === 'object' && answer !== null && (answer as { response?: unknown }).response === false;
 
 /**
  * Starts the post upload and returns at once. A failed or refused upload ends the indicator (the upload does

@@ -2,15 +2,14 @@
 // screens. Its host shows it under an open flag of its own; a tap on an item always closes the home
 // shell's menu, and when the opened page returns the newest shell (and an open profile page) is redrawn.
 import { useMemo } from 'react';
-import { MasterPageRefresher } from '../../../database/MasterPageRefresher.ts';
 import { usePageContext, PageNames, pageOf, type PageSpec } from '../../../navigation/index.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { VideoControllerManager } from '../../../kit/widgets/VideoControllerManager.ts';
 import { Ads } from '../../../state/Ads.ts';
+import { Velmora } from '../../../state/Velmora.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { homeShellState } from './shellState.ts';
-import { profilePageRefresher } from '../../../database/ProfilePageRefresher.ts';
 
 export interface ShareItem {
   /** The label: a fixed English word, not translated. */
@@ -42,8 +41,8 @@ export function PostShareContainer() {
     if (item.itemName === 'Image') void Ads.instance.ShowInterstitialAds({ sensitive: 1 }).catch((e: unknown) => debugLog(e));
     await context.navigator.push(item.navigation);
     VideoControllerManager.instance.Play();
-    MasterPageRefresher?.();
-    profilePageRefresher.ProfilePageRefresher?.();
+    Velmora.instance.MasterPageRefresher.call();
+    Velmora.instance.ProfilePageRefresher.call();
   };
 
   return (

@@ -1,8 +1,8 @@
 // The app's page in the store: first the store app's own link, then the store's web page.
-import { secureURL, settings } from '../../config.ts';
-import { devicePlatform } from '../../platform/device.ts';
-import { debugLog } from '../../platform/debugLog.ts';
-import { openURL } from '../../platform/openURL.ts';
+import { secureURL, settings } from '../config.ts';
+import { devicePlatform } from './device.ts';
+import { debugLog } from './debugLog.ts';
+import { openURL } from './openURL.ts';
 
 /** The store app's link for the app's page on this platform; null without a store id. */
 function storeAppLink(): string | null {
