@@ -58,21 +58,16 @@ export function ScreenHelp() {
   return (
     <SettingsPage title={t('txt47')} testId="screen-help" banner>
       <div className="settings-scroll">
-        <div style={{ height: 20 }} />
         <p className="help-intro">{t('txt210')}</p>
         <div className="help-form" style={{ paddingBottom: keyboard }}>
           <label className="help-label" htmlFor={titleId}>{t('txt48')}</label>
           <div className="help-title-hit" onClick={() => document.getElementById(titleId)?.focus()}>
             <input id={titleId} className="help-box help-title" type="text" value={title} onChange={(e) => setTitle(e.target.value)} />
           </div>
-          <div style={{ height: 10 }} />
           <label className="help-label" htmlFor={descriptionId}>{t('txt49')}</label>
           <textarea id={descriptionId} className="help-box help-description" rows={5} value={description} onChange={(e) => setDescription(e.target.value)} />
-          <div style={{ height: 20 }} />
           <HelpPhoto picture={picture} onTap={() => Picker.instance.ImageSourceSelect(context, (file) => { if (alive()) setPicture(file); })} />
-          <div style={{ height: 30 }} />
           <button type="button" className="help-send" onClick={send}>{t('txt50')}</button>
-          <div style={{ height: 14 }} />
         </div>
       </div>
     </SettingsPage>
