@@ -74,12 +74,10 @@ function LineProfile({ card }: { card: PostCard }) {
       <button type="button" className="line-profile-avatar kit-button" onClick={profile} aria-label={feed.username ?? ''}>
         {feed.userPP === undefined ? <span /> : <CacheImage url={feed.userPP} />}
       </button>
-      <span style={{ width: 8, flexShrink: 0 }} />
       <button type="button" className="line-profile-names kit-button" onClick={profile}>
         <span className="line-profile-name user-line" dir="auto">{feed.username ?? ''}</span>
         <span className="line-profile-time">{feed.timeAgo ?? ''}</span>
       </button>
-      <span style={{ flex: 1 }} />
       <button type="button" className="line-profile-menu kit-button" aria-label="Post menu" onClick={() => tapMenu(card)}>
         <AssetIcon asset="assets/images/menu.svg" width={20} height={20} />
       </button>
@@ -93,9 +91,7 @@ function TextBlock({ feed }: { feed: DM_Feed }) {
   return (
     <div className="post-text">
       {title !== '' && <h2 className="post-title user-line" dir="auto">{title}</h2>}
-      <div style={{ height: 8 }} />
-      {message !== '' && <PostMessage html={message} />}
-      <div style={{ height: 8 }} />
+      <div className="post-message-slot">{message !== '' && <PostMessage html={message} />}</div>
     </div>
   );
 }
@@ -170,23 +166,18 @@ function NormalBottom({ card }: { card: PostCard }) {
   return (
     <div className="action-bar">
       <CardLikeButton card={card} />
-      <span style={{ width: 8, flexShrink: 0 }} />
       <button type="button" className="comment-button kit-button" aria-label="Comments" onClick={() => tapCommentIcon(card)}>
         <AssetIcon asset="assets/images/comment.svg" width={20} height={20} />
       </button>
-      <span style={{ flex: 1 }} />
       <ShareButton card={card} />
-      <span style={{ width: 8, flexShrink: 0 }} />
     </div>
   );
 }
 
 function CommentBottom({ card }: { card: PostCard }) {
   return (
-    <div className="action-bar">
-      <span style={{ width: 8, flexShrink: 0 }} />
+    <div className="action-bar action-bar-comment">
       <CardLikeButton card={card} />
-      <span style={{ flex: 1 }} />
       <ShareButton card={card} />
     </div>
   );
@@ -212,7 +203,6 @@ function Counters({ card }: { card: PostCard }) {
           {`${feed.commentCount} Comments`}
         </button>
       )}
-      <span style={{ flex: 1 }} />
       <WidgetLikerArea photos={feed.likerProfilePhotos} onTap={likers} />
     </div>
   );
