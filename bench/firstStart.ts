@@ -1,12 +1,12 @@
 // The first start of a new user, stand-ins running, fresh browser profile: the JavaScript loaded before the
-// onboarding slides show against the floor app's (gzip level 9 of each file), and Lighthouse's mobile largest
-// paint of the slides against a static copy of the same screen (its markup and stylesheets, no script) on the same
-// host, plus the start screen's 500 ms wait. Median of 3 runs each.
-import { chromium } from '@playwright/test';
+// onboarding slides show against the floor app's (gzip level 9 of each file), and the paint of the slides'
+// largest element under Lighthouse's mobile figures against a static copy of the same screen (its markup and
+// stylesheets, no script) on the same host, plus the start screen's 500 ms wait. Median of 3 runs each.
+import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { BUILT, FLOOR, buildFloorOnce, buildOnce, median, serve, withServed } from './environment.ts';
 import { BROWSER_ARGS, PHONE } from './fixturePage.ts';
-import { largestPaint, seconds, withLighthouse } from './lighthouse.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, seconds, throttleLikeAPhone } from './lighthouse.ts';
 import { kb, scriptsUntil, sum, type Scripts } from './scripts.ts';
 import { writeStaticCopy } from './staticCopy.ts';
 import type { BenchResult } from './run.ts';
@@ -29,31 +29,70 @@ async function weigh(folder: string, ready: string): Promise<Scripts[]> {
   }
 }
 
-// Lighthouse 12 cannot name the element with this Chromium (its trace elements fail), so the page's own
-// observer names it, in a run of its own without throttling.
-const WATCH_LARGEST = `new PerformanceObserver((list) => {
-  const e = list.getEntries().at(-1);
-  const el = e && e.element;
-  if (!el) return;
-  const testid = el.closest('[data-testid]');
-  window.benchLargest = el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') + (testid ? ' in ' + testid.getAttribute('data-testid') : '') + ' at ' + Math.round(e.startTime) + ' ms';
-}).observe({ type: 'largest-contentful-paint', buffered: true });`;
+// The slides' paint, timed in the page: every picture and every element with text of its own gets an
+// `elementtiming` mark as it is added, and the element entries give its paint. The slides' largest element is the
+// one of the most area on screen once they show; Lighthouse's largest paint cannot serve, since it stays on the
+// start screen's logo (a later, smaller element never takes it over).
+const WATCH_SLIDES = `(() => {
+  const painted = new Map();
+  const content = (el) => el.tagName === 'IMG' || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  const mark = (node) => {
+    const el = node.nodeType === 3 ? node.parentElement : node;
+    if (!el || el.nodeType !== 1) return;
+    for (const e of [el, ...el.querySelectorAll('*')]) if (content(e) && !e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench');
+  };
+  new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(mark))).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => {
+    if (e.element && !painted.has(e.element)) painted.set(e.element, e.renderTime || e.loadTime || e.startTime);
+  })).observe({ type: 'element', buffered: true });
+  window.benchSlidesPainted = (selector) => {
+    const slides = document.querySelector(selector);
+    if (!slides) return null;
+    let largest = null;
+    let most = 0;
+    for (const el of slides.querySelectorAll('[elementtiming]')) {
+      if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) return null;
+      const r = el.getBoundingClientRect();
+      const area = Math.max(0, Math.min(r.right, innerWidth) - Math.max(r.left, 0)) * Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0));
+      if (area > most) { most = area; largest = el; }
+    }
+    if (!largest || !painted.has(largest)) return null;
+    const testid = largest.closest('[data-testid]');
+    const name = largest.tagName.toLowerCase() + (largest.className ? '.' + String(largest.className).split(' ')[0] : '') + (testid ? ' in ' + testid.getAttribute('data-testid') : '');
+    return { ms: painted.get(largest), name };
+  };
+})();`;
 
-/** The slides as a new user meets them, copied once their pictures and fonts are in; and their largest element. */
-async function copySlides(host: string): Promise<{ path: string; largest: string }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+interface SlidesPaint { ms: number; name: string }
+
+/** Opens `url` in a fresh profile on the simulated phone and gives the paint of the slides' largest element. */
+async function slidesPaint(browser: Browser, url: string): Promise<SlidesPaint> {
+  const context = await browser.newContext(PHONE);
   try {
-    const page = await (await browser.newContext(PHONE)).newPage();
-    await page.addInitScript(WATCH_LARGEST);
+    await context.addInitScript(WATCH_SLIDES);
+    const page = await context.newPage();
+    await throttleLikeAPhone(context, page);
+    await page.goto(url);
+    const handle = await page.waitForFunction((selector) => (window as unknown as { benchSlidesPainted(s: string): SlidesPaint | null }).benchSlidesPainted(selector), SLIDES, { timeout: 120_000, polling: 50 });
+    return await handle.jsonValue() as SlidesPaint;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The slides as a new user meets them, copied once their pictures and fonts are in. */
+async function copySlides(browser: Browser, host: string): Promise<string> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
     await page.goto(`${host}/`);
     await page.locator(SLIDES).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await page.evaluate(`document.fonts.ready.then(() => Promise.all([...document.images].map((i) => i.decode().catch(() => {}))))`);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => {});
-    const largest = await page.evaluate('window.benchLargest ?? "none"') as string;
-    return { path: await writeStaticCopy(page, BUILT, 'slides'), largest };
+    return await writeStaticCopy(page, BUILT, 'slides');
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
@@ -69,15 +108,24 @@ export async function firstStartBench(): Promise<BenchResult> {
   const largest = [...sample.before].sort((a, b) => b.gzip9 - a.gzip9).slice(0, 12);
 
   const paint = await withServed(async (served) => {
-    const copy = await copySlides(served.host);
-    return withLighthouse(async (port) => ({
-      largest: copy.largest,
-      app: await largestPaint(`${served.host}/`, port, RUNS),
-      copy: await largestPaint(`${served.host}${copy.path}`, port, RUNS),
-    }));
+    const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+    try {
+      const copy = await copySlides(browser, served.host);
+      const app: SlidesPaint[] = [];
+      const still: SlidesPaint[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await slidesPaint(browser, `${served.host}/`));
+        still.push(await slidesPaint(browser, `${served.host}${copy}`));
+      }
+      return { app, copy: still };
+    } finally {
+      await browser.close();
+    }
   });
-  const allowed = PAINT_GOAL * paint.copy.ms + START_WAIT;
-  const paintRatio = (paint.app.ms - START_WAIT) / paint.copy.ms;
+  const appMs = median(paint.app.map((r) => r.ms));
+  const copyMs = median(paint.copy.map((r) => r.ms));
+  const allowed = PAINT_GOAL * copyMs + START_WAIT;
+  const paintRatio = (appMs - START_WAIT) / copyMs;
   return {
     name: 'first start (stand-ins running, fresh profile)',
     lines: [
@@ -85,10 +133,11 @@ export async function firstStartBench(): Promise<BenchResult> {
       `floor app (React, ReactDOM, i18next): ${kb(floorBytes)} gzip -9 in ${floor[0]!.before.length} files`,
       `ratio ${weightRatio.toFixed(2)} (goal at most ${WEIGHT_GOAL})`,
       `largest files before the slides: ${largest.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(s.gzip9)}`).join(', ')}`,
-      `Lighthouse mobile largest paint: slides ${seconds(paint.app.ms)} [${paint.app.runs.map(seconds).join(', ')}]; the largest element, unthrottled: ${paint.largest}`,
-      `static copy of the slides: ${seconds(paint.copy.ms)} [${paint.copy.runs.map(seconds).join(', ')}]`,
+      `slides' largest element painted: ${seconds(appMs)} [${paint.app.map((r) => seconds(r.ms)).join(', ')}]; it is ${paint.app[0]!.name} (copy: ${paint.copy[0]!.name})`,
+      `static copy of the slides: ${seconds(copyMs)} [${paint.copy.map((r) => seconds(r.ms)).join(', ')}]`,
+      `network ${PHONE_NETWORK.latency} ms round trip, 1.6 Mbit/s down, CPU ${CPU_SLOWDOWN}x slower (Lighthouse's mobile profile, Chromium's own throttling)`,
       `(slides - ${START_WAIT} ms) / copy: ${paintRatio.toFixed(2)} (goal at most ${PAINT_GOAL}: at most ${seconds(allowed)}); median of ${RUNS} runs each`,
     ],
-    ok: weightRatio <= WEIGHT_GOAL && paint.app.ms <= allowed,
+    ok: weightRatio <= WEIGHT_GOAL && appMs <= allowed,
   };
 }

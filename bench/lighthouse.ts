@@ -1,5 +1,6 @@
 // Lighthouse 12 in its default mobile profile (simulated slow 4G and a four times slower CPU) against pages of a
 // running host: the largest and the first contentful paint, median of the runs.
+import type { BrowserContext, Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../tests/e2e/chromium.ts';
@@ -37,3 +38,15 @@ export async function largestPaint(url: string, port: number, runs: number): Pro
 }
 
 export const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+/** Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up (0.9 of it applied), a CPU four times slower. */
+export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+export const CPU_SLOWDOWN = 4;
+
+/** Puts Chromium's own network and CPU throttling on `page` at the figures of Lighthouse's mobile profile. */
+export async function throttleLikeAPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}

@@ -8,15 +8,12 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { findChromium } from '../tests/e2e/chromium.ts';
 import { BUILT, median, withServed } from './environment.ts';
 import { BROWSER_ARGS, PHONE } from './fixturePage.ts';
-import { seconds } from './lighthouse.ts';
+import { CPU_SLOWDOWN, PHONE_NETWORK, seconds, throttleLikeAPhone } from './lighthouse.ts';
 import { writeStaticCopy } from './staticCopy.ts';
 import type { BenchResult } from './run.ts';
 
 const GOAL = 1.5;
 const RUNS = 3;
-/** Lighthouse's mobile profile: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up (0.9 of it applied), a CPU four times slower. */
-const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
-const CPU_SLOWDOWN = 4;
 const ALLOWANCE = 500 + 6 * PHONE_NETWORK.latency;
 
 // Every picture is timed as it paints; the first post picture is the first one of a post card on screen.
@@ -67,12 +64,7 @@ async function phone(browser: Browser, member: Member, throttled: boolean, copyi
   }, [member.id] as const);
   await context.addInitScript(WATCH_PICTURES);
   const page = await context.newPage();
-  if (throttled) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  if (throttled) await throttleLikeAPhone(context, page);
   return { context, page };
 }
 

@@ -252,6 +252,7 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
             className="refresh-list-scroller"
             scrollerRef={(el) => { scroller.current = el instanceof HTMLElement ? el : null; }}
             totalCount={list.itemCount}
+            initialItemCount={Math.min(list.itemCount, FIRST_ROWS)}
             {...(list.itemKey ? { computeItemKey: list.itemKey } : {})}
             itemContent={(index) => list.itemBuilder(index)}
             context={{ footer }}
@@ -268,6 +269,9 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
     </div>
   );
 }
+
+/** Rows drawn in the list's first render, before it has measured a row, so they need not wait for its measuring pass. */
+const FIRST_ROWS = 2;
 
 type ListContext = { footer: ReactNode };
 
