@@ -4,8 +4,7 @@ import { useReducer } from 'react';
 import type { DM_Comment } from '../../../database/models/DM_Comment.ts';
 import { signInGate } from '../../../kit/picker/signInGate.ts';
 import { Snack } from '../../../kit/snack/Snack.tsx';
-import { color_black, color_dark_grey, color_light_grey, color_like_red } from '../../../kit/theme/colors.ts';
-import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
+import { color_like_red } from '../../../kit/theme/colors.ts';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
 import type { PageContext } from '../../../navigation/index.ts';
@@ -40,11 +39,11 @@ export function CommentItem({ data, context, isAlive }: CommentItemProps) {
         <span className="comment-photo"><CacheImage url={data.pp} /></span>
         <span className="comment-body">
           <span className="comment-text">
-            <span className="user-text" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal({ color: color_black, fontweight: 700 }))}>{data.username}</span>
+            <span className="user-text comment-name" dir="auto">{data.username}</span>
             {'  '}
-            <span className="user-text" dir="auto" style={textCss(VelmoraGuide.StyleTextNormal14(color_dark_grey))}>{data.comment}</span>
+            <span className="user-text comment-words" dir="auto">{data.comment}</span>
           </span>
-          <span className="comment-meta" style={textCss(VelmoraGuide.StyleTextMinText({ color: color_light_grey }))}>
+          <span className="comment-meta">
             <span>{data.hour}</span>
             <span data-testid="comment-likes">{data.GetLikeText()}</span>
           </span>

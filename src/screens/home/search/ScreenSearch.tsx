@@ -3,7 +3,6 @@
 import { useReducer } from 'react';
 import type { DM_User } from '../../../database/models/DM_User.ts';
 import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
-import { VelmoraGuide, textCss } from '../../../kit/theme/VelmoraGuide.ts';
 import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
 import { BouncingDots } from '../../../kit/loading/BouncingDots.tsx';
 import { CacheImage } from '../../../kit/widgets/CacheImage.tsx';
@@ -56,7 +55,7 @@ export function ScreenSearch() {
         ) : failed ? null : (
           <div className="home-list-centre">
             <AssetIcon asset="assets/images/notSearch.png" width={250} height={250} />
-            <span className="search-nobody" style={textCss(VelmoraGuide.StyleTextSubTittle())}>{t('txt174')}</span>
+            <span className="search-nobody">{t('txt174')}</span>
           </div>
         )}
       </div>
