@@ -10,6 +10,7 @@ import { journeysBench } from './journeys.ts';
 import { pagingBench } from './paging.ts';
 import { firstStartBench } from './firstStart.ts';
 import { signedInStartBench } from './signedInStart.ts';
+import { chatHomeBench } from './chatHome.ts';
 
 export interface BenchResult {
   name: string;
@@ -21,7 +22,7 @@ export interface BenchResult {
 const benches: [string, () => Promise<BenchResult>][] = [
   ['frame splitter', frameSplitterBench], ['bundle size', bundleSizeBench], ['refresh list', refreshListBench],
   ['feed', feedBench], ['feed paging', pagingBench], ['start weight', startWeightBench], ['start paint', startPaintBench],
-  ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['journeys', journeysBench],
+  ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['chat home', chatHomeBench], ['journeys', journeysBench],
 ];
 
 const only = process.argv[2];

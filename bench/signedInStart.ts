@@ -43,7 +43,7 @@ const WATCH_PICTURES = `(() => {
 
 interface Member { id: number }
 
-async function newMember(backend: string): Promise<Member> {
+export async function newMember(backend: string): Promise<Member> {
   const post = (path: string, form: Record<string, string> = {}) => fetch(`${backend}${path}`, { method: 'POST', body: new URLSearchParams(form) });
   const { userID } = await (await post('/testbed/feed/member', { follow: '1' })).json() as { userID: number };
   // The welcome answered and five favourites chosen: no first-start question stands over the shell.

@@ -44,9 +44,13 @@ const pages = {
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),
   ScreenSuffle: noScreen(),
-  ScreenChat: noScreen(),
-  ScreenPublicChat: noScreen(),
-  Screen_Create_Public_Chat_Room: noScreen(),
+  ScreenChat: lazyPage(() => import('../screens/chat/ScreenChat.tsx')),
+  ScreenNewPrivateChat: lazyPage(() => import('../screens/chat/ScreenNewPrivateChat.tsx')),
+  ScreenGroupChat: lazyPage(() => import('../screens/chat/ScreenGroupChat.tsx')),
+  ScreenGroup_Chatroom_photo: lazyPage(() => import('../screens/chat/ScreenGroup_Chatroom_photo.tsx')),
+  GroupChatInformation: lazyPage(() => import('../screens/chat/GroupChatInformation.tsx')),
+  ScreenPublicChat: lazyPage(() => import('../screens/chat/ScreenPublicChat.tsx')),
+  Screen_Create_Public_Chat_Room: lazyPage(() => import('../screens/chat/Screen_Create_Public_Chat_Room.tsx')),
   StoryCamera: noScreen(),
 };
 
@@ -66,11 +70,14 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   ScreenSettings: ['ScreenChancePassword', 'ScreenBlockedUser', 'ScreenPermisson', 'ScreenHelp', 'ScreenTerms', 'ScreenPrivacyPolicy', 'ScreenAbout'],
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
-    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers',
+    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenChat',
   ],
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen'],
   PostEditScreen: ['HomeScreen'],
+  ScreenChat: ['ScreenNewPrivateChat', 'ScreenGroupChat', 'Screen_Create_Public_Chat_Room'],
+  ScreenGroupChat: ['ScreenGroup_Chatroom_photo'],
+  GroupChatInformation: ['ScreenGroupChat', 'ScreenGroup_Chatroom_photo'],
 };
 
 type Table = typeof pages;

@@ -253,12 +253,17 @@ describe('the client state', () => {
     expect(a.rillmark.GetRoomData(copy)).toBe(club);
   });
 
-  it('puts a room already in the main list into the shown list only', () => {
+  it('puts an added room into the main list, and into the shown list when the narrowing chosen last keeps it', () => {
     const dm = room('10', true, false);
     a.rillmark.RoomListFilter(RRoomFilter.publicGroup);
     a.rillmark.AddRoom(dm);
     expect(a.rillmark._roomMainList).toEqual([dm]);
-    expect(a.rillmark.shownRoomList).toEqual([dm]);
+    expect(a.rillmark.shownRoomList).toEqual([]);
+    a.rillmark.RoomListFilter(RRoomFilter.private);
+    const other = room('11', true, false);
+    a.rillmark.AddRoom(other);
+    expect(a.rillmark._roomMainList).toEqual([other, dm]);
+    expect(a.rillmark.shownRoomList).toEqual([other, dm]);
   });
 
   it('keeps one listener per slot and shows no bar without a context', () => {

@@ -40,6 +40,8 @@ export class RoomLoader {
         loaded.push(room);
       }
       const result = store.mergeRooms(loaded, since);
+      // The room list on screen shows the rooms as soon as they are in, not at the next message.
+      this.p.slots.rooms(undefined, undefined);
       if (callback) safely(env.log, 'room list callback', () => callback(result));
       return result;
     })(), onError, []);
@@ -86,6 +88,8 @@ export class RoomLoader {
     }
     if (signal.aborted) return;
     if (listError) throw listError;
+    // Every room's messages are in: the unread counts and last messages on screen follow.
+    slots.rooms(undefined, undefined);
 
     if (this.pendingRoomID !== undefined && this.pendingRoomID !== null && slots.notificationContext !== undefined) {
       const wanted = textForm(this.pendingRoomID).trim();

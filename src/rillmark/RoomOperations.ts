@@ -89,11 +89,16 @@ export class RoomOperations {
     })(), onError, undefined);
   }
 
-  /** Deletes the room for the user on the service; the room list view takes it out of its list itself. */
+  /**
+   * Deletes the room for the user on the service. Once the service accepts, the room leaves every list of the user,
+   * so no later filter brings it back; a refusal is a failure and the room stays where it was.
+   */
   RemoveRoom(room: DM_Room, callback: (response: unknown) => void, onError?: ErrorCallback): Promise<void> {
-    const { env, api } = this.p;
+    const { env, api, store, slots } = this.p;
     return settle(env.log, 'RemoveRoom', (async () => {
       const reply = await api.call('RemoveRoom', { roomID: room.roomID });
+      store.remove(room);
+      slots.rooms(undefined, undefined);
       safely(env.log, 'RemoveRoom callback', () => callback(reply.response ?? null));
     })(), onError, undefined);
   }

@@ -26,6 +26,9 @@ export class RoomStore {
   readonly shown: DM_Room[] = [];
   readonly publicRooms: DM_Room[] = [];
 
+  // The narrowing the user chose last (a room kind or a name text); a reload or an arriving room keeps to it.
+  private narrowing: { kind: RRoomFilter } | { text: string } = { kind: RRoomFilter.all };
+
   // Rooms and messages that reached this device, numbered in order, so a reload keeps what arrived meanwhile.
   private arrivals = new WeakMap<object, number>();
   private arrived = 0;
@@ -48,7 +51,7 @@ export class RoomStore {
   add(room: DM_Room): void {
     const isNew = !this.main.some((r) => r.roomID === room.roomID);
     if (isNew) this.main.unshift(room);
-    if (!this.shown.some((r) => r.roomID === room.roomID)) this.shown.unshift(room);
+    if (this.keeps(room) && !this.shown.some((r) => r.roomID === room.roomID)) this.shown.unshift(room);
     if (isNew) this.noteArrival(room);
   }
 
@@ -84,6 +87,12 @@ export class RoomStore {
     throw new ChatDecodeError('no room with that id');
   }
 
+  /** Takes the room out of the user's lists. */
+  remove(room: DM_Room): void {
+    removeWhere(this.main, (r) => r.roomID === room.roomID);
+    removeWhere(this.shown, (r) => r.roomID === room.roomID);
+  }
+
   /**
    * Takes the room out of the user's lists and, for a public room, the user out of its listed members.
    * Gives back what puts everything where it was.
@@ -102,19 +111,31 @@ export class RoomStore {
   }
 
   filter(filter: RRoomFilter): void {
-    this.shown.length = 0;
-    for (const room of this.main) {
-      const keep = filter === RRoomFilter.all
-        || (filter === RRoomFilter.private && !room.isGroup && room.isPrivate)
-        || (filter === RRoomFilter.privateGroup && room.isGroup && room.isPrivate)
-        || (filter === RRoomFilter.publicGroup && room.isGroup && !room.isPrivate);
-      if (keep) this.shown.push(room);
-    }
+    this.narrowing = { kind: filter };
+    this.narrow();
   }
 
   filterText(text: string): void {
+    this.narrowing = { text };
+    this.narrow();
+  }
+
+  /** Whether the last chosen narrowing shows the room. */
+  private keeps(room: DM_Room): boolean {
+    const n = this.narrowing;
+    if ('text' in n) return room.roomName.includes(n.text);
+    switch (n.kind) {
+      case RRoomFilter.all: return true;
+      case RRoomFilter.private: return !room.isGroup && room.isPrivate;
+      case RRoomFilter.privateGroup: return room.isGroup && room.isPrivate;
+      case RRoomFilter.publicGroup: return room.isGroup && !room.isPrivate;
+    }
+  }
+
+  /** The shown list rebuilt from all rooms, in order, by the last chosen narrowing. */
+  private narrow(): void {
     this.shown.length = 0;
-    for (const room of this.main) if (room.roomName.includes(text)) this.shown.push(room);
+    for (const room of this.main) if (this.keeps(room)) this.shown.push(room);
   }
 
   /** Whether the user shares a room that is not a group with that user; all rooms are searched, whatever the filter. */
@@ -141,7 +162,8 @@ export class RoomStore {
 
   /**
    * A loaded room list, merged into the rooms held: a room already held keeps its object and takes the loaded
-   * fields; rooms the answer leaves out go, unless they arrived after `since`; all rooms end up shown, newest first.
+   * fields; rooms the answer leaves out go, unless they arrived after `since`; the rooms the last chosen narrowing
+   * keeps end up shown, newest first.
    */
   mergeRooms(loaded: DM_Room[], since: number): DM_Room[] {
     const result: DM_Room[] = [];
@@ -154,7 +176,7 @@ export class RoomStore {
     for (const room of this.main) if (!result.includes(room) && this.arrivedAfter(room, since)) result.push(room);
     sortByActivity(result);
     this.main.splice(0, this.main.length, ...result);
-    this.shown.splice(0, this.shown.length, ...result);
+    this.narrow();
     return result;
   }
 
@@ -191,6 +213,7 @@ export class RoomStore {
   }
 
   clear(): void {
+    this.narrowing = { kind: RRoomFilter.all };
     this.main.length = 0;
     this.shown.length = 0;
     this.publicRooms.length = 0;

@@ -44,7 +44,7 @@ const chatOperations = {
   UpdateRoom: op<{ form: [string, FormValue][] } & Upload, 'none'>({
     method: 'POST', path: () => 'update_room', form: (a) => a.form, file: (a) => a.file, reply: 'none', refusal: saysNo,
   }),
-  RemoveRoom: op<Room, 'object'>({ method: 'GET', path: (a) => `/user_room_delete/${enc(a.roomID)}`, reply: 'object' }),
+  RemoveRoom: op<Room, 'object'>({ method: 'GET', path: (a) => `/user_room_delete/${enc(a.roomID)}`, reply: 'object', refusal: saysNo }),
   JoinRoom: op<Room, 'object'>({ method: 'GET', path: (a) => `join/${enc(a.roomID)}`, reply: 'object' }),
   LeaveRoom: op<Room, 'none'>({ method: 'POST', path: () => 'exit', json: (a) => ({ roomID: a.roomID }), reply: 'none', refusal: saysNo }),
   PublicChatRoomList: op<void, 'list'>({ method: 'GET', path: () => 'public-chat-room/', reply: 'list' }),

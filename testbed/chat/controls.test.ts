@@ -292,6 +292,16 @@ describe('refusing the next answer', () => {
     expect((await rest(token, 'GET', `join/${roomID}`)).json).toEqual({ response: true });
   });
 
+  it('lists the public rooms to a guest, who holds no token, and nothing else', async () => {
+    const b = fresh();
+    const roomID = await group(b, [], 'public');
+    const listed = await rest('null', 'GET', 'public-chat-room/');
+    expect(listed.status).toBe(200);
+    expect((listed.json as { qz_room_id: number }[]).map((r) => r.qz_room_id)).toContain(roomID);
+    expect((await rest('null', 'GET', `join/${roomID}`)).status).toBe(401);
+    expect((await rest('null', 'POST', 'get_messages')).status).toBe(401);
+  });
+
   it('names the known refusals when asked for an unknown one', async () => {
     await expect(controls.refuseNext('leave' as ChatRefusal)).rejects.toThrow(/400.*known: create_room, create_room_no_id/);
   });

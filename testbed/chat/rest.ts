@@ -60,6 +60,8 @@ export function chatRoutes(app: FastifyInstance, state: ChatState): void {
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Baraer ') ? auth.slice(7) : '';
     const userID = state.tokenUser(token);
+    // The public rooms are listed to guests too, whose app holds no token.
+    if (!userID && req.method === 'GET' && req.url === '/rillmark/public-chat-room/') return undefined;
     if (!userID) {
       await reply.code(401).send({ response: false, msg: state.tokens.has(token) ? 'token expired' : 'unauthorized' });
       return reply;

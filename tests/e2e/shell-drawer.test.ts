@@ -52,8 +52,8 @@ test('each entry of the drawer opens its page and the drawer is still open when 
   await startApp(page, member.id);
   await openByLogo(page);
   const entries: [string, string, boolean][] = [
-    [en.txt87!, 'ScreenChat', false],
-    [en.txt88!, 'ScreenPublicChat', false],
+    [en.txt87!, 'ScreenChat', true],
+    [en.txt88!, 'ScreenPublicChat', true],
     [en.txt89!, 'PublicFeed', true],
     [en.txt91!, 'ScreenSettings', true],
   ];

@@ -17,9 +17,11 @@ export interface WidgetButtonProps {
   textStyle?: TextStyle;
   borderSide?: BorderSide;
   className?: string;
+  /** A button that stands for a choice: whether it is the chosen one. */
+  pressed?: boolean;
 }
 
-export function WidgetButton({ onPressed, text, buttonColor, radius, textStyle, borderSide, className }: WidgetButtonProps) {
+export function WidgetButton({ onPressed, text, buttonColor, radius, textStyle, borderSide, className, pressed }: WidgetButtonProps) {
   const transparent = buttonColor >>> 0 === 0;
   // A transparent button without an outline has no colour to borrow; black stays readable on the pages.
   const labelColor = transparent ? (borderSide?.color ?? color_black) : color_white;
@@ -30,6 +32,7 @@ export function WidgetButton({ onPressed, text, buttonColor, radius, textStyle, 
       type="button"
       className={`kit-button widget-button${className ? ` ${className}` : ''}`}
       data-elevation={transparent ? 0 : 2}
+      aria-pressed={pressed}
       onClick={onPressed}
       style={{
         background: cssColor(buttonColor),

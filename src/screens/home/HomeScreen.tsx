@@ -32,7 +32,7 @@ import './shell/shell.css';
 const StoryMain = lazy(async () => ({ default: (await import('../story/StoryMain.tsx')).StoryMain }));
 const ScreenPublicChatRoom = lazy(async () => ({ default: (await import('../chat/ScreenPublicChatRoom.tsx')).ScreenPublicChatRoom }));
 const loadDrawer = () => import('./shell/MyDrawer.tsx');
-const loadShare = () => import('./shell/PostShareContainer.tsx');
+const loadShare = () => import('../../kit/widgets/PostShareContainer.tsx');
 const MyDrawer = lazy(async () => ({ default: (await loadDrawer()).MyDrawer }));
 const PostShareContainer = lazy(async () => ({ default: (await loadShare()).PostShareContainer }));
 const loadModal = () => import('../../kit/modal/Modal.tsx');

@@ -13,7 +13,7 @@ import { ListView } from '../../../kit/widgets/RefreshList.tsx';
 import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { usePageAlive, usePageContext, type PageProps } from '../../../navigation/index.ts';
 import { FollowButton } from '../search/FollowButton.tsx';
-import { SearchField } from '../search/SearchField.tsx';
+import { SearchField } from '../../../kit/widgets/SearchField.tsx';
 import { openProfileOf, toggleFollow } from '../search/userActions.ts';
 import '../search/userRows.css';
 

@@ -13,7 +13,7 @@ import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { useUserSearch } from '../../../kit/widgets/useUserSearch.ts';
 import { usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { FollowButton } from './FollowButton.tsx';
-import { SearchField } from './SearchField.tsx';
+import { SearchField } from '../../../kit/widgets/SearchField.tsx';
 import { openProfileOf, toggleFollow } from './userActions.ts';
 import './userRows.css';
 

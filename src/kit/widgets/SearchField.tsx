@@ -1,5 +1,5 @@
-// The white, shadowed one-line name field of the user search and the likers filter.
-import './userRows.css';
+// The white, shadowed one-line search field of the name searches and filters (users, likers, rooms).
+import './searchField.css';
 
 export function SearchField({ hint, onChange }: { hint: string; onChange: (text: string) => void }) {
   return (

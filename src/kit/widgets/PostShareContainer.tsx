@@ -1,15 +1,16 @@
-// The create menu: five round buttons that open the picture, video, public room, text post and story
-// screens. Its host shows it under an open flag of its own; a tap on an item always closes the home
-// shell's menu, and when the opened page returns the newest shell (and an open profile page) is redrawn.
+// The create menu: five round buttons that open the picture, video, public room, text post and story screens. Its
+// hosts (the home shell, the chat home) show it under an open flag of their own; a tap on an item always closes the
+// home shell's menu, and when the opened page returns the newest shell (and an open profile page) is redrawn.
 import { useMemo } from 'react';
-import { usePageContext, PageNames, pageOf, type PageSpec } from '../../../navigation/index.ts';
-import { useTr } from '../../../kit/localisation/LocalisationProvider.tsx';
-import { AssetIcon } from '../../../kit/widgets/AssetIcon.tsx';
-import { VideoControllerManager } from '../../../kit/widgets/VideoControllerManager.ts';
-import { Ads } from '../../../state/Ads.ts';
-import { Velmora } from '../../../state/Velmora.ts';
-import { debugLog } from '../../../platform/debugLog.ts';
-import { homeShellState } from './shellState.ts';
+import { usePageContext, PageNames, pageOf, type PageSpec } from '../../navigation/index.ts';
+import { useTr } from '../localisation/LocalisationProvider.tsx';
+import { AssetIcon } from './AssetIcon.tsx';
+import { VideoControllerManager } from './VideoControllerManager.ts';
+import { Ads } from '../../state/Ads.ts';
+import { Velmora } from '../../state/Velmora.ts';
+import { debugLog } from '../../platform/debugLog.ts';
+import { homeShellState } from '../../state/homeShellState.ts';
+import './postShare.css';
 
 export interface ShareItem {
   /** The label: a fixed English word, not translated. */
