@@ -48,6 +48,8 @@ const pages = {
   ScreenPublicChat: noScreen(),
   Screen_Create_Public_Chat_Room: noScreen(),
   StoryCamera: noScreen(),
+  ScreenStory: lazyPage(() => import('../screens/story/ScreenStory.tsx')),
+  StoryViewers: lazyPage(() => import('../screens/story/StoryViewers.tsx')),
 };
 
 /**
@@ -66,8 +68,9 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   ScreenSettings: ['ScreenChancePassword', 'ScreenBlockedUser', 'ScreenPermisson', 'ScreenHelp', 'ScreenTerms', 'ScreenPrivacyPolicy', 'ScreenAbout'],
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
-    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers',
+    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenStory',
   ],
+  ScreenStory: ['StoryViewers'],
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen'],
   PostEditScreen: ['HomeScreen'],
