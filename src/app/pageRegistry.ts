@@ -47,7 +47,8 @@ const pages = {
   ScreenChat: noScreen(),
   ScreenPublicChat: noScreen(),
   Screen_Create_Public_Chat_Room: noScreen(),
-  StoryCamera: noScreen(),
+  StoryCamera: lazyPage(() => import('../screens/story/camera/StoryCamera.tsx')),
+  PhotoEditor: lazyPage(() => import('../screens/story/editor/PhotoEditor.tsx')),
 };
 
 /**
@@ -67,10 +68,13 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
     'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers',
+    'StoryCamera',
   ],
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen'],
   PostEditScreen: ['HomeScreen'],
+  StoryCamera: ['PhotoEditor'],
+  PhotoEditor: ['HomeScreen'],
 };
 
 type Table = typeof pages;

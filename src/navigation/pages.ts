@@ -58,6 +58,7 @@ export const PageNames = {
   ScreenPublicChat: 'ScreenPublicChat',
   Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',
   StoryCamera: 'StoryCamera',
+  PhotoEditor: 'PhotoEditor',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */
