@@ -1,6 +1,5 @@
 // The page table: every page name with its screen, and through the screen's props the type of its arguments.
 // A new screen is one line here: `Name: lazyPage(() => import('../screens/area/Name.tsx')),`.
-import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Room } from '../rillmark/models/DM_Room.ts';
 // From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
 import { lazyPage, registerNextPages, registerPage, type LazyPage, type PageName } from '../navigation/pages.ts';
@@ -34,7 +33,10 @@ const pages = {
   PublicFeed: lazyPage(() => import('../screens/home/feed/PublicFeed.tsx')),
   ScreenLikeList: lazyPage(() => import('../screens/home/likers/ScreenLikeList.tsx')),
   ScreenSearch: lazyPage(() => import('../screens/home/search/ScreenSearch.tsx')),
-  ScreenProfile: noScreen<{ user: DM_User; fromOutside: boolean }>(),
+  ScreenProfile: lazyPage(() => import('../screens/profile/ScreenProfile.tsx')),
+  ScreenProfileNew: lazyPage(() => import('../screens/profile/ScreenProfileNew.tsx')),
+  ScreenFollower: lazyPage(() => import('../screens/profile/ScreenFollower.tsx')),
+  ScreenMyFollowers: lazyPage(() => import('../screens/profile/ScreenMyFollowers.tsx')),
   ScreenComment: lazyPage(() => import('../screens/home/comments/ScreenComment.tsx')),
   PostEditScreen: lazyPage(() => import('../screens/home/postEdit/PostEditScreen.tsx')),
   ScreenPostShareImage: lazyPage(() => import('../screens/home/postShare/ScreenPostShareImage.tsx')),
@@ -66,11 +68,16 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   ScreenSettings: ['ScreenChancePassword', 'ScreenBlockedUser', 'ScreenPermisson', 'ScreenHelp', 'ScreenTerms', 'ScreenPrivacyPolicy', 'ScreenAbout'],
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
-    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers',
+    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenProfile',
   ],
-  PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
-  ScreenComment: ['ScreenLikeList', 'HomeScreen'],
+  PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen', 'ScreenProfile'],
+  ScreenComment: ['ScreenLikeList', 'HomeScreen', 'ScreenProfile'],
+  ScreenLikeList: ['ScreenProfile'],
+  ScreenSearch: ['ScreenProfile'],
   PostEditScreen: ['HomeScreen'],
+  ScreenProfile: ['ScreenProfileNew', 'ScreenFollower', 'ScreenMyFollowers', 'ScreenComment', 'ScreenSettings', 'HomeScreen'],
+  ScreenFollower: ['ScreenProfile'],
+  ScreenMyFollowers: ['ScreenProfile'],
 };
 
 type Table = typeof pages;
