@@ -40,7 +40,9 @@ const pages = {
   ScreenPostShareImage: lazyPage(() => import('../screens/home/postShare/ScreenPostShareImage.tsx')),
   ScreenPostShareVideo: lazyPage(() => import('../screens/home/postShare/ScreenPostShareVideo.tsx')),
   ScreenPostShareBlog: lazyPage(() => import('../screens/home/postShare/ScreenPostShareBlog.tsx')),
-  Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
+  Screen_Private_Chat_Messagess: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Messages.tsx')),
+  Screen_Private_Chat_Wallpaper: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Wallpaper.tsx')),
+  GroupChatInformation: noScreen<{ room: DM_Room }>(),
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),
   ScreenSuffle: noScreen(),
@@ -71,6 +73,7 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen'],
   PostEditScreen: ['HomeScreen'],
+  Screen_Private_Chat_Messagess: ['Screen_Private_Chat_Wallpaper'],
 };
 
 type Table = typeof pages;

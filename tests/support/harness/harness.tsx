@@ -6,6 +6,7 @@ import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { openChatRoom, openNewChat, roomState } from './chatRooms.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
 import '../../../src/main.tsx';
@@ -37,5 +38,8 @@ Object.assign(window, {
   openPage: (name: PageName, args?: unknown) => { void appNavigator.push({ name, arguments: args }); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
+  openChatRoom,
+  openNewChat,
+  roomState,
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });
