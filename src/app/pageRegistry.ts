@@ -42,7 +42,9 @@ const pages = {
   ScreenPostShareImage: lazyPage(() => import('../screens/home/postShare/ScreenPostShareImage.tsx')),
   ScreenPostShareVideo: lazyPage(() => import('../screens/home/postShare/ScreenPostShareVideo.tsx')),
   ScreenPostShareBlog: lazyPage(() => import('../screens/home/postShare/ScreenPostShareBlog.tsx')),
-  Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
+  Screen_Private_Chat_Messagess: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Messages.tsx')),
+  Screen_Private_Chat_Wallpaper: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Wallpaper.tsx')),
+  GroupChatInformation: noScreen<{ room: DM_Room }>(),
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),
   ScreenSuffle: noScreen(),
@@ -78,6 +80,7 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   ScreenProfile: ['ScreenProfileNew', 'ScreenFollower', 'ScreenMyFollowers', 'ScreenComment', 'ScreenSettings', 'HomeScreen'],
   ScreenFollower: ['ScreenProfile'],
   ScreenMyFollowers: ['ScreenProfile'],
+  Screen_Private_Chat_Messagess: ['Screen_Private_Chat_Wallpaper'],
 };
 
 type Table = typeof pages;

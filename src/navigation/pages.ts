@@ -47,6 +47,8 @@ export const PageNames = {
   ScreenPostShareVideo: 'ScreenPostShareVideo',
   ScreenPostShareBlog: 'ScreenPostShareBlog',
   Screen_Private_Chat_Messagess: 'Screen_Private_Chat_Messagess',
+  Screen_Private_Chat_Wallpaper: 'Screen_Private_Chat_Wallpaper',
+  GroupChatInformation: 'GroupChatInformation',
   ScreenActivty: 'ScreenActivty',
   MyMatchPage: 'MyMatchPage',
   ScreenSettings: 'ScreenSettings',

@@ -7,6 +7,7 @@ import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { openChatRoom, openNewChat, roomState } from './chatRooms.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
 import '../../../src/main.tsx';
@@ -47,5 +48,8 @@ Object.assign(window, {
       ppLink: user.ppLink ?? null, ppFile: user.ppFile?.path ?? null, cover: user.cover ?? null, coverFile: user.coverFile?.path ?? null,
     } : null;
   },
+  openChatRoom,
+  openNewChat,
+  roomState,
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });
