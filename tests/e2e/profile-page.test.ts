@@ -212,7 +212,7 @@ test('a member who blocked the user: the profile opens with its tabs and no post
   await checkScreen(page, AREA, 'profile-of-member-who-blocked');
 });
 
-test('message opens the conversation page by name; a profile link: the system back opens a new home shell, the arrow closes the page', async ({ page }) => {
+test('message opens the conversation with the member; a profile link: the system back opens a new home shell, the arrow closes the page', async ({ page }) => {
   const viewer = await newMember(page.request);
   const member = await newMember(page.request);
   await storeStart(page, { userID: viewer.id });
@@ -225,7 +225,8 @@ test('message opens the conversation page by name; a profile link: the system ba
   const before = await viewerLeft();
   await profile(page).getByTestId('profile-message').tap();
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'Screen_Private_Chat_Messagess');
-  await expect(topPage(page).getByText(en.pageUnavailable!)).toBeVisible();
+  await expect(topPage(page).getByTestId('chat-input')).toBeVisible();
+  await checkScreen(page, AREA, 'profile-message-conversation');
   expect(await viewerLeft()).toBe(before);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenProfile');
