@@ -11,6 +11,7 @@ import { pagingBench } from './paging.ts';
 import { firstStartBench } from './firstStart.ts';
 import { signedInStartBench } from './signedInStart.ts';
 import { photoEditorSendBench } from './photoEditorSend.ts';
+import { messageListBench } from './messageList.ts';
 
 export interface BenchResult {
   name: string;
@@ -24,6 +25,7 @@ const benches: [string, () => Promise<BenchResult>][] = [
   ['feed', feedBench], ['feed paging', pagingBench], ['start weight', startWeightBench], ['start paint', startPaintBench],
   ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['journeys', journeysBench],
   ['photo editor send', photoEditorSendBench],
+  ['message list', messageListBench],
 ];
 
 const only = process.argv[2];
