@@ -10,6 +10,8 @@ import { journeysBench } from './journeys.ts';
 import { pagingBench } from './paging.ts';
 import { firstStartBench } from './firstStart.ts';
 import { signedInStartBench } from './signedInStart.ts';
+import { photoEditorSendBench } from './photoEditorSend.ts';
+import { messageListBench } from './messageList.ts';
 
 export interface BenchResult {
   name: string;
@@ -22,6 +24,8 @@ const benches: [string, () => Promise<BenchResult>][] = [
   ['frame splitter', frameSplitterBench], ['bundle size', bundleSizeBench], ['refresh list', refreshListBench],
   ['feed', feedBench], ['feed paging', pagingBench], ['start weight', startWeightBench], ['start paint', startPaintBench],
   ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['journeys', journeysBench],
+  ['photo editor send', photoEditorSendBench],
+  ['message list', messageListBench],
 ];
 
 const only = process.argv[2];

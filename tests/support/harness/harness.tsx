@@ -1,11 +1,13 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
 // Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would,
 // `loadStories` reads the story list as the stories tab does, `appMemory` tells what the app-state singletons hold
-// of the signed-in member, and `savedFeeds` the ids of the member's saved posts.
+// of the signed-in member, `savedFeeds` the ids of the member's saved posts, `openWithMyProfile` pushes a page with
+// the member's own record and `myProfileRecord` tells what that record holds.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { openChatRoom, openNewChat, roomState } from './chatRooms.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
 import '../../../src/main.tsx';
@@ -37,5 +39,17 @@ Object.assign(window, {
   openPage: (name: PageName, args?: unknown) => { void appNavigator.push({ name, arguments: args }); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
+  // A page that edits the signed-in member's own record, opened with that record as the profile page hands it on.
+  openWithMyProfile: (name: PageName) => { void appNavigator.push({ name, arguments: { user: Velmora.instance.myProfile } }); },
+  myProfileRecord: () => {
+    const user = Velmora.instance.myProfile;
+    return user ? {
+      username: user.username, mail: user.mail, name: user.name, bio: user.bio, birthday: user.birthday, gender: user.gender,
+      ppLink: user.ppLink ?? null, ppFile: user.ppFile?.path ?? null, cover: user.cover ?? null, coverFile: user.coverFile?.path ?? null,
+    } : null;
+  },
+  openChatRoom,
+  openNewChat,
+  roomState,
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });
