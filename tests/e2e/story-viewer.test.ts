@@ -26,11 +26,11 @@ test('the circles row leads through three posters: taps, a long press that holds
   for (let i = 0; i < 3; i += 1) await expect(circles.nth(i)).toHaveCSS('border-top-color', PURPLE);
   await checkScreen(page, 'story', 'row-unwatched');
 
-  // "Share" opens the story camera by name (not built here yet); the row loads again when it closes.
+  // "Share" opens the story camera; the row loads again when it closes.
   const loads = async () => (await receivedPaths(request)).filter((r) => r.path === `story/stories/${member.id}`).length;
   const loadsBefore = await loads();
   await row.getByTestId('story-share').click();
-  await expectPageOpened(page, 'StoryCamera');
+  await expectPageOpened(page, 'StoryCamera', { built: true });
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
   await expect.poll(loads).toBe(loadsBefore + 1);
