@@ -27,11 +27,15 @@ function scriptsAfterLogo(): Plugin {
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(out);
         if (sheet) out = out.replace(sheet[0], `<link rel="preload" as="style" crossorigin href="${sheet[1]}">`);
         const scripts = entries.map((e) => e[1]!);
-        // The entry scripts themselves are asked for once the stylesheet is in, as they are needed only then.
-        const files = JSON.stringify(preloads.map((p) => p[1]));
+        // The entry scripts and what they import are fetched at once, beside the stylesheet; they run once it is in.
+        const files = JSON.stringify([...scripts, ...preloads.map((p) => p[1]!)]);
         const loader = `<script type="module">
-      // After the frame that paints the logo: a request made before that paint would count against it.
-      const start = () => requestAnimationFrame(() => setTimeout(() => {
+      // After the first frame that paints the logo, or the first part of it on a slow line: a request made before
+      // that paint would count against it. Once only.
+      let started = false;
+      const load = () => {
+        if (started) return;
+        started = true;
         for (const href of ${files}) document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, crossOrigin: '' }));
         document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', href: '/assets/translations/en.json', crossOrigin: '' }));
         const sheet = ${JSON.stringify(sheet?.[1] ?? null)};
@@ -44,7 +48,16 @@ function scriptsAfterLogo(): Plugin {
         });
         // All at once: the start chunk's own import of the runtime then finds it on its way.
         void styled.then(() => Promise.all([${scripts.map((src) => `import(${JSON.stringify(src)})`).join(', ')}]));
-      }, 0));
+      };
+      const start = () => requestAnimationFrame(() => setTimeout(load, 0));
+      // On a slow line the logo is painted in parts; its first part is the page's first contentful paint.
+      if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          start();
+        }).observe({ type: 'paint', buffered: true });
+      }
       const logo = document.querySelector('.splash-logo');
       if (!logo || logo.complete) start();
       else { logo.addEventListener('load', start, { once: true }); logo.addEventListener('error', start, { once: true }); }

@@ -11,6 +11,8 @@ import { pagingBench } from './paging.ts';
 import { firstStartBench } from './firstStart.ts';
 import { signedInStartBench } from './signedInStart.ts';
 import { chatHomeBench } from './chatHome.ts';
+import { photoEditorSendBench } from './photoEditorSend.ts';
+import { messageListBench } from './messageList.ts';
 
 export interface BenchResult {
   name: string;
@@ -23,6 +25,8 @@ const benches: [string, () => Promise<BenchResult>][] = [
   ['frame splitter', frameSplitterBench], ['bundle size', bundleSizeBench], ['refresh list', refreshListBench],
   ['feed', feedBench], ['feed paging', pagingBench], ['start weight', startWeightBench], ['start paint', startPaintBench],
   ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['chat home', chatHomeBench], ['journeys', journeysBench],
+  ['photo editor send', photoEditorSendBench],
+  ['message list', messageListBench],
 ];
 
 const only = process.argv[2];

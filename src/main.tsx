@@ -18,7 +18,6 @@ Porter._port = settings.backendPort;
 Porter.scheme = secureScheme(settings.backendScheme, settings.backendHost);
 porterOptions.log = (line) => debugLog(line);
 registerPages();
-void lockPortrait();
 document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(color_accent));
 
 // The rest of the wiring (the chat client, the post lists, the profile load) is fetched once the start screen is on
@@ -33,6 +32,8 @@ function compose(): void {
 function composeAfterFirstFrame(): void {
   // The page's own copy of the start screen has been painted over by now.
   document.getElementById('first-frame')?.remove();
+  // Not needed for the first frame, and most browsers refuse it at some cost: asked once that frame is painted.
+  void lockPortrait();
   void likelyFirstScreen().then((first) => {
     if (first === PageNames.HomeScreen) compose();
     else afterFirstScreen(appNavigator, compose);

@@ -9,6 +9,8 @@ import { Rillmark } from '../rillmark/Rillmark.ts';
 import { FeedManager } from '../state/FeedManager.ts';
 import { initializeProfile } from '../state/initializeProfile.ts';
 import { Velmora, onLogOut } from '../state/Velmora.ts';
+import { lazy } from 'react';
+import { feedPieces } from '../kit/widgets/feedPieces.ts';
 import { composed } from './composed.ts';
 import { forgetKeptPosts } from '../screens/home/postShare/keptPosts.ts';
 import { homeShellState } from '../screens/home/shell/shellState.ts';
@@ -33,6 +35,9 @@ export function composeApp(): () => void {
   saveFlagLists.set(() => [FeedManager.instance.publicFeed, FeedManager.instance.followingFeed]);
   // A room that an opened notification left pending opens through the app-wide navigator.
   chat.conversationOpener = (_context, room) => openConversation(room);
+  // The profile screens draw the home screens' post card and create menu, fetched with the first of them.
+  feedPieces.ItemFeed = lazy(async () => ({ default: (await import('../screens/home/feed/ItemFeed.tsx')).ItemFeed }));
+  feedPieces.PostShareContainer = lazy(async () => ({ default: (await import('../kit/widgets/PostShareContainer.tsx')).PostShareContainer }));
 
   // Log-out forgets the previous user everywhere: the chat client, the post lists, the matches and the stories.
   const removals = [

@@ -9,7 +9,8 @@ describe('the page table', () => {
     registerPages();
     expect(registeredPage(PageNames.Splash)).toBe(Splash);
     expect(registeredPage(PageNames.HomeScreen)).toBeDefined();
-    expect(registeredPage(PageNames.ScreenProfile)).toBeUndefined();
+    expect(registeredPage(PageNames.ScreenProfile)).toBeDefined();
+    expect(registeredPage(PageNames.MyMatchPage)).toBeUndefined();
   });
 
   it('takes each page by name with arguments of its own type only', () => {

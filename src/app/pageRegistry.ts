@@ -1,6 +1,5 @@
 // The page table: every page name with its screen, and through the screen's props the type of its arguments.
 // A new screen is one line here: `Name: lazyPage(() => import('../screens/area/Name.tsx')),`.
-import type { DM_User } from '../database/models/DM_User.ts';
 import type { DM_Room } from '../rillmark/models/DM_Room.ts';
 // From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
 import { lazyPage, registerNextPages, registerPage, type LazyPage, type PageName } from '../navigation/pages.ts';
@@ -34,13 +33,17 @@ const pages = {
   PublicFeed: lazyPage(() => import('../screens/home/feed/PublicFeed.tsx')),
   ScreenLikeList: lazyPage(() => import('../screens/home/likers/ScreenLikeList.tsx')),
   ScreenSearch: lazyPage(() => import('../screens/home/search/ScreenSearch.tsx')),
-  ScreenProfile: noScreen<{ user: DM_User; fromOutside: boolean }>(),
+  ScreenProfile: lazyPage(() => import('../screens/profile/ScreenProfile.tsx')),
+  ScreenProfileNew: lazyPage(() => import('../screens/profile/ScreenProfileNew.tsx')),
+  ScreenFollower: lazyPage(() => import('../screens/profile/ScreenFollower.tsx')),
+  ScreenMyFollowers: lazyPage(() => import('../screens/profile/ScreenMyFollowers.tsx')),
   ScreenComment: lazyPage(() => import('../screens/home/comments/ScreenComment.tsx')),
   PostEditScreen: lazyPage(() => import('../screens/home/postEdit/PostEditScreen.tsx')),
   ScreenPostShareImage: lazyPage(() => import('../screens/home/postShare/ScreenPostShareImage.tsx')),
   ScreenPostShareVideo: lazyPage(() => import('../screens/home/postShare/ScreenPostShareVideo.tsx')),
   ScreenPostShareBlog: lazyPage(() => import('../screens/home/postShare/ScreenPostShareBlog.tsx')),
-  Screen_Private_Chat_Messagess: noScreen<{ room: DM_Room }>(),
+  Screen_Private_Chat_Messagess: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Messages.tsx')),
+  Screen_Private_Chat_Wallpaper: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Wallpaper.tsx')),
   ScreenActivty: noScreen(),
   MyMatchPage: noScreen(),
   ScreenSuffle: noScreen(),
@@ -51,7 +54,10 @@ const pages = {
   GroupChatInformation: lazyPage(() => import('../screens/chat/GroupChatInformation.tsx')),
   ScreenPublicChat: lazyPage(() => import('../screens/chat/ScreenPublicChat.tsx')),
   Screen_Create_Public_Chat_Room: lazyPage(() => import('../screens/chat/Screen_Create_Public_Chat_Room.tsx')),
-  StoryCamera: noScreen(),
+  StoryCamera: lazyPage(() => import('../screens/story/camera/StoryCamera.tsx')),
+  PhotoEditor: lazyPage(() => import('../screens/story/editor/PhotoEditor.tsx')),
+  ScreenStory: lazyPage(() => import('../screens/story/ScreenStory.tsx')),
+  StoryViewers: lazyPage(() => import('../screens/story/StoryViewers.tsx')),
 };
 
 /**
@@ -70,14 +76,24 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   ScreenSettings: ['ScreenChancePassword', 'ScreenBlockedUser', 'ScreenPermisson', 'ScreenHelp', 'ScreenTerms', 'ScreenPrivacyPolicy', 'ScreenAbout'],
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
-    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenChat',
+    'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenProfile',
+    'StoryCamera', 'ScreenStory', 'ScreenChat',
   ],
-  PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen'],
-  ScreenComment: ['ScreenLikeList', 'HomeScreen'],
+  ScreenStory: ['StoryViewers'],
+  PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen', 'ScreenProfile'],
+  ScreenComment: ['ScreenLikeList', 'HomeScreen', 'ScreenProfile'],
+  ScreenLikeList: ['ScreenProfile'],
+  ScreenSearch: ['ScreenProfile'],
   PostEditScreen: ['HomeScreen'],
   ScreenChat: ['ScreenNewPrivateChat', 'ScreenGroupChat', 'Screen_Create_Public_Chat_Room'],
   ScreenGroupChat: ['ScreenGroup_Chatroom_photo'],
   GroupChatInformation: ['ScreenGroupChat', 'ScreenGroup_Chatroom_photo'],
+  StoryCamera: ['PhotoEditor'],
+  PhotoEditor: ['HomeScreen'],
+  ScreenProfile: ['ScreenProfileNew', 'ScreenFollower', 'ScreenMyFollowers', 'ScreenComment', 'ScreenSettings', 'HomeScreen'],
+  ScreenFollower: ['ScreenProfile'],
+  ScreenMyFollowers: ['ScreenProfile'],
+  Screen_Private_Chat_Messagess: ['Screen_Private_Chat_Wallpaper'],
 };
 
 type Table = typeof pages;

@@ -37,6 +37,9 @@ export const PageNames = {
   ScreenAbout: 'ScreenAbout',
   HomeScreen: 'HomeScreen',
   ScreenProfile: 'ScreenProfile',
+  ScreenProfileNew: 'ScreenProfileNew',
+  ScreenFollower: 'ScreenFollower',
+  ScreenMyFollowers: 'ScreenMyFollowers',
   ScreenComment: 'ScreenComment',
   ScreenSearch: 'ScreenSearch',
   PostEditScreen: 'PostEditScreen',
@@ -44,6 +47,8 @@ export const PageNames = {
   ScreenPostShareVideo: 'ScreenPostShareVideo',
   ScreenPostShareBlog: 'ScreenPostShareBlog',
   Screen_Private_Chat_Messagess: 'Screen_Private_Chat_Messagess',
+  Screen_Private_Chat_Wallpaper: 'Screen_Private_Chat_Wallpaper',
+  GroupChatInformation: 'GroupChatInformation',
   ScreenActivty: 'ScreenActivty',
   MyMatchPage: 'MyMatchPage',
   ScreenSettings: 'ScreenSettings',
@@ -58,10 +63,12 @@ export const PageNames = {
   ScreenNewPrivateChat: 'ScreenNewPrivateChat',
   ScreenGroupChat: 'ScreenGroupChat',
   ScreenGroup_Chatroom_photo: 'ScreenGroup_Chatroom_photo',
-  GroupChatInformation: 'GroupChatInformation',
   ScreenPublicChat: 'ScreenPublicChat',
   Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',
   StoryCamera: 'StoryCamera',
+  ScreenStory: 'ScreenStory',
+  StoryViewers: 'StoryViewers',
+  PhotoEditor: 'PhotoEditor',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */

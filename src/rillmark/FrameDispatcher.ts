@@ -127,7 +127,8 @@ export class FrameDispatcher {
     const me = String(this.p.env.user().myID);
     for (const room of this.p.store.matching(frame.roomID)) {
       for (const m of room.messageList) {
-        if (String(m.senderID) !== me) continue;
+        // A message the service has not taken yet has no id; it waits for its own answer.
+        if (String(m.senderID) !== me || m.messageID === '') continue;
         if (frame.dataType === 'readed') m.message_state = RMessageState.readed;
         else if (m.message_state !== RMessageState.readed && frame.dataType === 'received') m.message_state = RMessageState.received;
       }

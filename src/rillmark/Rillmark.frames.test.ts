@@ -157,6 +157,15 @@ describe('room frames', () => {
     expect(redraws).toBe(2);
   });
 
+  it('message_status leaves a message the service has not taken yet waiting for its own answer', async () => {
+    const dm = room('12', true, false);
+    dm.messageList.push(message('1', 'wait', ''), message('1', 'sended', '7'));
+    for (const dataType of ['received', 'readed']) {
+      await frame({ return_type: 'message_status', roomID: '12', dataType });
+      expect(dm.messageList.map((m) => m.message_state)).toEqual(['wait', dataType]);
+    }
+  });
+
   it('role changes apply to a room named by a text id only', async () => {
     const club = room('11', true, true, ['2', '3']);
     await frame({ return_type: 'authorized_room', roomID: 11, authorizedID: '2' });

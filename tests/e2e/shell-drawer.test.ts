@@ -4,19 +4,9 @@ import type { Page } from '@playwright/test';
 import { en, expect, servers, shell, startApp, test, topPage, watchErrors } from '../support/journeys.ts';
 import { newMember } from '../support/members.ts';
 import { checkShell, expectPageOpened } from '../support/shellJourneys.ts';
+import { catchShares, sharedTexts } from '../support/shareSheet.ts';
 
 test.use({ permissions: ['notifications'] });
-
-/** What the share sheet was given, kept on the window. */
-async function catchShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string }) => { (window as unknown as { shared: string[] }).shared.push(data.text ?? ''); },
-    });
-    (window as unknown as { shared: string[] }).shared = [];
-  });
-}
 
 const drawer = (page: Page) => page.getByTestId('drawer').last();
 
@@ -72,13 +62,13 @@ test('each entry of the drawer opens its page and the drawer is still open when 
 
   // The profile row loads the profile first, then opens the profile page.
   await drawer(page).getByRole('button', { name: member.username }).click();
-  await expectPageOpened(page, 'ScreenProfile');
+  await expectPageOpened(page, 'ScreenProfile', { built: true });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.goBack();
 
   // Share-the-app hands the translated line and the download address to the share sheet, with nothing between.
   await drawer(page).getByRole('button', { name: en.txt90 }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([`${en.txtShareVelmoraDownload}${servers().host}/`]);
+  await expect.poll(() => sharedTexts(page)).toEqual([`${en.txtShareVelmoraDownload}${servers().host}/`]);
 
   // Home opens a new shell over the first, which stays below with its drawer.
   await drawer(page).getByRole('button', { name: en.txt92, exact: true }).click();

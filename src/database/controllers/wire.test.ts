@@ -27,6 +27,13 @@ beforeEach(() => {
   Velmora.instance.myProfile = me;
 });
 
+/** The matches load asks each match's anime after the list's answer: all of them are in before the next case. */
+async function matchesLoaded(): Promise<void> {
+  const expected = backend.state.matchesOf(backend.state.viewer('7')!).length;
+  await Database.Store.ListMyMatches();
+  await vi.waitFor(() => expect(Velmora.instance.myMatches.length).toBe(1 + expected));
+}
+
 const profile = (): DM_User => Object.assign(new DM_User(), { birthday: '2002-05-18', bio: 'Bonjour', name: 'Nadia É.', username: 'nadia', gender: 2, mail: 'nadia@example.test' });
 
 type Case = [name: string, run: () => unknown, method: string, path: string, fields: string[]];
@@ -50,7 +57,7 @@ const cases: Case[] = [
   ['DBAnime.ListPreferredAnimes', () => Database.Animes.ListPreferredAnimes('7'), 'GET', 'anime/preferred-animes/7', []],
   ['DBAnime.ListPreferrableAnimes', () => Database.Animes.ListPreferrableAnimes(noop), 'GET', 'anime/preferable-animes', []],
   ['DBStore.DeleteMyMatch', () => Database.Store.DeleteMyMatch(9, noop), 'DELETE', 'store/delete-match/:7/:9', []],
-  ['DBStore.ListMyMatches', () => Database.Store.ListMyMatches(), 'GET', 'store/my-matches/7', []],
+  ['DBStore.ListMyMatches', () => matchesLoaded(), 'GET', 'store/my-matches/7', []],
   ['DBUsers.GetProfile', () => Database.User.GetProfile('3', noop), 'GET', 'users/profile/3/7', []],
   ['DBUsers.GetProfileAsync', () => Database.User.GetProfileAsync('3'), 'GET', 'users/profile/3/7', []],
   ['DBUsers.UpdateCover', () => Database.User.UpdateCover(picture, noop), 'POST', 'users/7/cover_photo', ['cover_photo']],
@@ -92,7 +99,9 @@ const cases: Case[] = [
 
 describe('requests', () => {
   it.each(cases)('%s sends %s %s', async (_name, run, method, path, fields) => {
-    expect(await nextRequest(backend, run)).toEqual({ method, path, fields });
+    let done: unknown;
+    expect(await nextRequest(backend, () => (done = run()))).toEqual({ method, path, fields });
+    await Promise.resolve(done).catch(() => {});
   });
 
   it.each([
@@ -129,15 +138,17 @@ describe('requests', () => {
     expect((await nextRequest(backend, run)).path).toBe(path);
   });
 
-  it('AddStoryView sends nothing for a story id equal to myID, and BlockUser nothing for oneself', async () => {
+  it('BlockUser sends nothing for oneself', async () => {
     const before = backend.state.requests.length;
     const errors: unknown[] = [];
-    Database.Story.AddStoryView('7');
     Database.User.BlockUser(7, noop, (e) => errors.push(e));
     Database.User.BlockUser('7', noop, (e) => errors.push(e));
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
     expect(backend.state.requests.length).toBe(before);
-    expect(errors).toHaveLength(2);
+  });
+
+  it('AddStoryView reports a story whose number is the user id', async () => {
+    expect((await nextRequest(backend, () => Database.Story.AddStoryView('7'))).path).toBe('story/story-view');
   });
 });
 

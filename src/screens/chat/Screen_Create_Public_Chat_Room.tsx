@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../../kit/loading/LoadingOverlay.tsx';
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../kit/picker/Picker.tsx';
 import { Snack } from '../../kit/snack/Snack.tsx';
-import { color_accent } from '../../kit/theme/colors.ts';
+import { color_accent, cssColor } from '../../kit/theme/colors.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { CacheImage } from '../../kit/widgets/CacheImage.tsx';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
@@ -20,7 +20,8 @@ import { DM_Room } from '../../rillmark/models/DM_Room.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { Velmora } from '../../state/Velmora.ts';
 import { LocalPicture } from './groups/LocalPicture.tsx';
-import { joinTags, wallpaperColor } from './public/publicRooms.ts';
+import { wallpaperColor } from './HexColor.ts';
+import { joinTags } from './public/publicRooms.ts';
 import './public/createPublicRoom.css';
 
 function Screen_Create_Public_Chat_Room() {
@@ -97,7 +98,8 @@ function Screen_Create_Public_Chat_Room() {
 
   const WidgetWallpaperItem = (wallpaper: DM_Wallpapers) => {
     const chosen = wallpaper.id === selectedWallpaperID;
-    const colour = wallpaper.type === 'color' ? wallpaperColor(wallpaper.data ?? '') : undefined;
+    const read = wallpaper.type === 'color' ? wallpaperColor(wallpaper.data) : undefined;
+    const colour = read === undefined ? undefined : cssColor(read);
     return (
       <li key={wallpaper.id}>
         <button

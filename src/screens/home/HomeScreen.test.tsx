@@ -112,6 +112,8 @@ describe('the upload indicator', () => {
 });
 
 describe('the drawer', () => {
+  // The drawer's code loads on first use; fetched once here, each case waits only for the drawer to draw.
+  beforeAll(async () => { await import('./shell/MyDrawer.tsx'); });
   const entries: [string, string | 'prompt', string | 'prompt', number][] = [
     // label key, member's page, guest's page, member's tap report weight
     ['txt92', PageNames.HomeScreen, PageNames.HomeScreen, 2],

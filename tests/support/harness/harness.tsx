@@ -1,7 +1,8 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
 // Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would,
 // `loadStories` reads the story list as the stories tab does, `appMemory` tells what the app-state singletons hold
-// of the signed-in member, `savedFeeds` the ids of the member's saved posts, and `pageRoom` the room the top page
+// of the signed-in member, `savedFeeds` the ids of the member's saved posts, `openWithMyProfile` pushes a page with
+// the member's own record and `myProfileRecord` tells what that record holds, `pageRoom` the room the top page
 // was opened with, `openRoomPage` opens a page with a room the chat client holds, as the conversation's title
 // bar does, and `joinPublicRoom` joins the public room the top page shows, as the conversation does when it opens one.
 import { Database } from '../../../src/database/Database.ts';
@@ -11,6 +12,7 @@ import { DM_Member } from '../../../src/rillmark/models/DM_Member.ts';
 import type { DM_Room } from '../../../src/rillmark/models/DM_Room.ts';
 import { RAuthorized } from '../../../src/rillmark/models/enums.ts';
 import { Rillmark } from '../../../src/rillmark/Rillmark.ts';
+import { openChatRoom, openNewChat, roomState } from './chatRooms.ts';
 import { FeedManager } from '../../../src/state/FeedManager.ts';
 import { Velmora } from '../../../src/state/Velmora.ts';
 import '../../../src/main.tsx';
@@ -42,6 +44,18 @@ Object.assign(window, {
   openPage: (name: PageName, args?: unknown) => { void appNavigator.push({ name, arguments: args }); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
+  // A page that edits the signed-in member's own record, opened with that record as the profile page hands it on.
+  openWithMyProfile: (name: PageName) => { void appNavigator.push({ name, arguments: { user: Velmora.instance.myProfile } }); },
+  myProfileRecord: () => {
+    const user = Velmora.instance.myProfile;
+    return user ? {
+      username: user.username, mail: user.mail, name: user.name, bio: user.bio, birthday: user.birthday, gender: user.gender,
+      ppLink: user.ppLink ?? null, ppFile: user.ppFile?.path ?? null, cover: user.cover ?? null, coverFile: user.coverFile?.path ?? null,
+    } : null;
+  },
+  openChatRoom,
+  openNewChat,
+  roomState,
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
   pageRoom,
   openRoomPage,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DM_Member } from '../../../rillmark/models/DM_Member.ts';
 import { DM_Room } from '../../../rillmark/models/DM_Room.ts';
-import { joinTags, searchRooms, sortRooms, SortCodes, tagLine, wallpaperColor } from './publicRooms.ts';
+import { joinTags, searchRooms, sortRooms, SortCodes, tagLine } from './publicRooms.ts';
 
 function room(roomID: string, roomName: string, messageCount = 0, members = 0): DM_Room {
   const r = Object.assign(new DM_Room(), { roomID, roomName, messageCount, isGroup: true });
@@ -56,19 +56,5 @@ describe('tags', () => {
   it('shows the whole tag text after "#", and no line without tags', () => {
     expect(tagLine('mecha,retro')).toBe('#mecha,retro');
     expect(tagLine('')).toBeUndefined();
-  });
-});
-
-describe('wallpaper colours', () => {
-  const cases: [string, string | undefined][] = [
-    ['ff8800', '#ff8800'],
-    ['#ff8800', '#ff8800'],
-    ['80ff8800', '#ff880080'],
-    ['not a colour', undefined],
-    ['', undefined],
-    ['12345', undefined],
-  ];
-  it.each(cases)('reads %j as %j', (text, css) => {
-    expect(wallpaperColor(text)).toBe(css);
   });
 });

@@ -1,4 +1,4 @@
-// The public room list's own orderings and search, and the creation form's tags and colour tiles.
+// The public room list's own orderings and search, and the creation form's tags.
 import type { DM_Room } from '../../../rillmark/models/DM_Room.ts';
 
 /** The sort sheet's choice codes: most messages, most members, newest room (the largest id). */
@@ -37,13 +37,4 @@ export function tagLine(tags: string): string | undefined {
 /** The tags as one text, in their order of entry, as typed, one comma between two. */
 export function joinTags(tags: readonly string[]): string {
   return tags.join(',');
-}
-
-/** A wallpaper's colour text ("RRGGBB" or "AARRGGBB", after "#") as a CSS colour; the text that is none, undefined. */
-export function wallpaperColor(text: string): string | undefined {
-  const hex = text.replace(/^#/, '');
-  if (!/^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) return undefined;
-  if (hex.length === 6) return `#${hex}`;
-  // The alpha comes first in the wallpaper's text, last in CSS.
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
