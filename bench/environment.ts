@@ -11,7 +11,7 @@ import { startStandIns, type StandIns } from '../testbed/standIns.ts';
 /** The one build every benchmark of a run serves; its fixture pages live under FIXTURES. */
 export const BUILT = resolve('.tmp/bench-built');
 export const FIXTURES = '/bench-pages/bench/fixtures';
-const FIXTURE_PAGES = ['feed', 'refreshList', 'paging'];
+const FIXTURE_PAGES = ['feed', 'refreshList', 'paging', 'photoEditor'];
 
 export interface Served {
   host: string;

@@ -10,6 +10,7 @@ import { journeysBench } from './journeys.ts';
 import { pagingBench } from './paging.ts';
 import { firstStartBench } from './firstStart.ts';
 import { signedInStartBench } from './signedInStart.ts';
+import { photoEditorSendBench } from './photoEditorSend.ts';
 import { messageListBench } from './messageList.ts';
 
 export interface BenchResult {
@@ -23,6 +24,7 @@ const benches: [string, () => Promise<BenchResult>][] = [
   ['frame splitter', frameSplitterBench], ['bundle size', bundleSizeBench], ['refresh list', refreshListBench],
   ['feed', feedBench], ['feed paging', pagingBench], ['start weight', startWeightBench], ['start paint', startPaintBench],
   ['first start', firstStartBench], ['signed-in start', signedInStartBench], ['journeys', journeysBench],
+  ['photo editor send', photoEditorSendBench],
   ['message list', messageListBench],
 ];
 

@@ -51,7 +51,10 @@ const pages = {
   ScreenChat: noScreen(),
   ScreenPublicChat: noScreen(),
   Screen_Create_Public_Chat_Room: noScreen(),
-  StoryCamera: noScreen(),
+  StoryCamera: lazyPage(() => import('../screens/story/camera/StoryCamera.tsx')),
+  PhotoEditor: lazyPage(() => import('../screens/story/editor/PhotoEditor.tsx')),
+  ScreenStory: lazyPage(() => import('../screens/story/ScreenStory.tsx')),
+  StoryViewers: lazyPage(() => import('../screens/story/StoryViewers.tsx')),
 };
 
 /**
@@ -71,12 +74,16 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
     'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenProfile',
+    'StoryCamera', 'ScreenStory',
   ],
+  ScreenStory: ['StoryViewers'],
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen', 'ScreenProfile'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen', 'ScreenProfile'],
   ScreenLikeList: ['ScreenProfile'],
   ScreenSearch: ['ScreenProfile'],
   PostEditScreen: ['HomeScreen'],
+  StoryCamera: ['PhotoEditor'],
+  PhotoEditor: ['HomeScreen'],
   ScreenProfile: ['ScreenProfileNew', 'ScreenFollower', 'ScreenMyFollowers', 'ScreenComment', 'ScreenSettings', 'HomeScreen'],
   ScreenFollower: ['ScreenProfile'],
   ScreenMyFollowers: ['ScreenProfile'],

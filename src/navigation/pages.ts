@@ -63,6 +63,9 @@ export const PageNames = {
   ScreenPublicChat: 'ScreenPublicChat',
   Screen_Create_Public_Chat_Room: 'Screen_Create_Public_Chat_Room',
   StoryCamera: 'StoryCamera',
+  ScreenStory: 'ScreenStory',
+  StoryViewers: 'StoryViewers',
+  PhotoEditor: 'PhotoEditor',
 } as const;
 
 /** The named routes of the page stack; each builds a new page of that name with no arguments. */

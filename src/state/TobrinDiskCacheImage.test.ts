@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config.ts';
 import { setDebugSink } from '../platform/debugLog.ts';
-import { installFileSystem } from '../platform/files.ts';
+import { LocalFile, installFileSystem } from '../platform/files.ts';
 import { nodeFileSystem } from '../platform/node/nodeFileSystem.ts';
 import { PictureDownloadError, TobrinDiskCacheImage, cacheFileName } from './TobrinDiskCacheImage.ts';
 
@@ -168,6 +168,77 @@ describe('TobrinDiskCacheImage', () => {
     missing.add('/missing/x.png');
     await expect(cache.downloadFile(`${base}/missing/x.png`, folder)).rejects.toThrow('Error code: 404');
     expect(await readdir(folder)).toEqual([path.slice(folder.length + 1)]);
+  });
+
+  it('keeps the bytes of the latest downloads in memory, and of no failed download or file found on disk', async () => {
+    const saved = { count: TobrinDiskCacheImage.heldCount, size: TobrinDiskCacheImage.heldSize };
+    TobrinDiskCacheImage.heldCount = 2;
+    try {
+      const cache = new TobrinDiskCacheImage();
+      const a = await cache.Download(`${base}/images/held/a.png`);
+      const b = await cache.Download(`${base}/images/held/b.png`);
+      const c = await cache.Download(`${base}/images/held/c.png`);
+      // Only the latest two are held; each holds exactly the bytes stored for it.
+      expect(TobrinDiskCacheImage.heldBytes(a)).toBeUndefined();
+      for (const file of [b, c]) {
+        const held = TobrinDiskCacheImage.heldBytes(file);
+        expect(Buffer.from(await held!.arrayBuffer())).toEqual(await readFile(file.path));
+      }
+      // A held picture is handed back at once, without a second download.
+      expect((await cache.Download(`${base}/images/held/c.png`)).path).toBe(c.path);
+      expect(hits.get('/images/held/c.png')).toBe(1);
+      // The file of `a`, found on disk, is not read into memory.
+      expect(TobrinDiskCacheImage.heldBytes(await cache.Download(`${base}/images/held/a.png`))).toBeUndefined();
+      // Nor more bytes than the limit: a picture that alone fills it leaves only itself held.
+      TobrinDiskCacheImage.heldSize = bodyOf('/images/held/d.png').length;
+      const d = await cache.Download(`${base}/images/held/d.png`);
+      expect(TobrinDiskCacheImage.heldBytes(c)).toBeUndefined();
+      expect(TobrinDiskCacheImage.heldBytes(d)?.size).toBe(bodyOf('/images/held/d.png').length);
+      missing.add('/missing/held.png');
+      await expect(cache.Download(`${base}/missing/held.png`)).rejects.toThrow('Error code: 404');
+      expect(TobrinDiskCacheImage.heldBytes(new LocalFile(`${cacheDir()}/${cacheFileName(`${base}/missing/held.png`)}`))).toBeUndefined();
+    } finally {
+      TobrinDiskCacheImage.heldCount = saved.count;
+      TobrinDiskCacheImage.heldSize = saved.size;
+    }
+  });
+
+  it.each([
+    ['a write that succeeds', false],
+    ['a write that fails', true],
+  ])('holds a picture\'s bytes as soon as they are in, before they are stored: %s', async (_case, failing) => {
+    // Writes wait until the test lets them go on.
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => { letGo = resolve; });
+    const disk = await nodeFileSystem(root);
+    installFileSystem({
+      ...disk,
+      writeBytes: async (path, bytes) => {
+        await gate;
+        if (failing) throw new Error('disk full');
+        await disk.writeBytes(path, bytes);
+      },
+    });
+    const address = `${base}/images/held/early-${String(failing)}.png`;
+    const cache = new TobrinDiskCacheImage();
+    let settled = false;
+    const download = cache.Download(address);
+    download.then(() => { settled = true; }, () => { settled = true; });
+    await vi.waitFor(() => expect(TobrinDiskCacheImage.whenHeld(address)).toBeDefined());
+    const early = await TobrinDiskCacheImage.whenHeld(address);
+    expect(settled).toBe(false);
+    expect(Buffer.from(await TobrinDiskCacheImage.heldBytes(early!)!.arrayBuffer())).toEqual(bodyOf(`/images/held/early-${String(failing)}.png`));
+    letGo();
+    if (failing) {
+      await expect(download).rejects.toThrow('Can not fetch url');
+      // Nothing is held or stored for a failed write; the next request downloads again.
+      expect(TobrinDiskCacheImage.heldBytes(early!)).toBeUndefined();
+      expect(TobrinDiskCacheImage.whenHeld(address)).toBeUndefined();
+      expect(await readdir(cacheDir())).toEqual([]);
+    } else {
+      expect((await download).path).toBe(early!.path);
+      expect(await readFile(early!.path)).toEqual(bodyOf(`/images/held/early-${String(failing)}.png`));
+    }
   });
 
   it('names files by a stable hash with the extension kept', () => {

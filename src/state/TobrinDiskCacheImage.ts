@@ -76,6 +76,34 @@ export class TobrinDiskCacheImage {
   private static preparing: Promise<string> | null = null;
   /** Downloads under way by target path, so concurrent requests for one address share one download. */
   private static pending = new Map<string, Promise<LocalFile>>();
+  /** How many of the latest downloads keep their bytes in memory, and at most how many bytes in all. */
+  static heldCount = 24;
+  static heldSize = 8 * 1024 * 1024;
+  /**
+   * The bytes of the latest downloads by stored path, oldest first: a view that shows a picture just fetched draws
+   * it from these rather than reading back the file it was written to.
+   */
+  private static held = new Map<string, Blob>();
+
+  /** Downloads under way by stored path: their file once the bytes are in memory, before they are stored. */
+  private static arriving = new Map<string, Promise<LocalFile | null>>();
+
+  /** The bytes of `file` when it is one of the latest downloads of this process, else undefined. */
+  static heldBytes(file: LocalFile): Blob | undefined {
+    return TobrinDiskCacheImage.held.get(file.path);
+  }
+
+  /**
+   * For a picture being downloaded or just downloaded: its file as soon as its bytes are held (heldBytes), which may
+   * be before they are stored; null when the download fails first. Undefined for any other address: ask Download.
+   */
+  static whenHeld(address: string): Promise<LocalFile | null> | undefined {
+    const folder = TobrinDiskCacheImage.appDocPath;
+    if (folder === undefined) return undefined;
+    const path = `${folder}/${cacheFileName(address)}`;
+    if (TobrinDiskCacheImage.held.has(path)) return Promise.resolve(new LocalFile(path));
+    return TobrinDiskCacheImage.arriving.get(path);
+  }
 
   /** Gives the local file of the picture, downloading it the first time. Rejects when the download fails. */
   async Download(address: string, options: DownloadOptions = {}): Promise<LocalFile> {
@@ -111,6 +139,11 @@ export class TobrinDiskCacheImage {
 
   /** Downloads the address into the folder and gives the stored file's path; rejects with the failure text. */
   async downloadFile(address: string, folder: string): Promise<string> {
+    return this.download(address, folder);
+  }
+
+  /** downloadFile, calling `fetched` with the bytes once they are in, before they are stored. */
+  private async download(address: string, folder: string, fetched?: (bytes: Uint8Array) => void): Promise<string> {
     const name = TobrinDiskCacheImage.fileName(address);
     const path = `${folder}/${name}`;
     let bytes: Uint8Array;
@@ -129,6 +162,7 @@ export class TobrinDiskCacheImage {
       debugLog('Picture download failed:', describe(error));
       throw new PictureDownloadError('Can not fetch url');
     }
+    fetched?.(bytes);
     try {
       await fileSystem().writeBytes(path, bytes);
     } catch (error) {
@@ -141,8 +175,40 @@ export class TobrinDiskCacheImage {
   }
 
   private async fetchOnce(address: string, folder: string, path: string): Promise<LocalFile> {
-    if (await fileSystem().exists(path)) return new LocalFile(path);
-    return new LocalFile(await this.downloadFile(address, folder));
+    // A picture held in memory was stored by this process, so its file is there.
+    if (TobrinDiskCacheImage.held.has(path) || await fileSystem().exists(path)) return new LocalFile(path);
+    let arrived: (file: LocalFile | null) => void = () => {};
+    TobrinDiskCacheImage.arriving.set(path, new Promise((resolve) => { arrived = resolve; }));
+    try {
+      // The bytes are held as soon as they are in, so that a view draws them while they are being stored.
+      await this.download(address, folder, (bytes) => {
+        TobrinDiskCacheImage.hold(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        arrived(new LocalFile(path));
+      });
+    } catch (error) {
+      TobrinDiskCacheImage.held.delete(path);
+      throw error;
+    } finally {
+      arrived(null);
+      TobrinDiskCacheImage.arriving.delete(path);
+    }
+    return new LocalFile(path);
+  }
+
+  private static hold(path: string, bytes: Blob): void {
+    const held = TobrinDiskCacheImage.held;
+    held.delete(path);
+    held.set(path, bytes);
+    let size = 0;
+    for (const b of held.values()) size += b.size;
+    for (const [oldest, b] of held) {
+      if (held.size <= TobrinDiskCacheImage.heldCount && size <= TobrinDiskCacheImage.heldSize) break;
+      // Bytes still being stored stay: a view may be about to draw them, and their file is not there yet.
+      if (!TobrinDiskCacheImage.arriving.has(oldest)) {
+        held.delete(oldest);
+        size -= b.size;
+      }
+    }
   }
 
   private static fileName(address: string): string {

@@ -28,6 +28,7 @@ import { storyRoutes } from './routes/story.ts';
 import { browserControlRoutes } from './routes/browserControl.ts';
 import { faultRoutes } from './routes/faults.ts';
 import { feedTestbedRoutes } from './routes/feedTestbed.ts';
+import { storyTestbedRoutes } from './routes/storyTestbed.ts';
 import { shellControlRoutes } from './routes/shellControl.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 
@@ -38,7 +39,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
-  feedTestbedRoutes, shellControlRoutes, uploadRoutes,
+  feedTestbedRoutes, shellControlRoutes, uploadRoutes, storyTestbedRoutes,
 ];
 
 export interface Backend {

@@ -15,6 +15,7 @@ import { Navigator } from '../../src/navigation/Navigator.ts';
 import { pageOf } from '../../src/navigation/pages.ts';
 import { fileSystem, LocalFile } from '../../src/platform/files.ts';
 import { initLocalisation } from '../../src/platform/localisation.ts';
+import { TobrinDiskCacheImage, cacheFileName } from '../../src/state/TobrinDiskCacheImage.ts';
 import { Velmora } from '../../src/state/Velmora.ts';
 import { addMembers, backendURL, failNext, heldTaken, holdNext, pictureRequests, pointAtBackend, requestsTo } from '../support/browserBackend.ts';
 import { act } from '../support/browserAct.ts';
@@ -95,6 +96,20 @@ describe('cached picture', () => {
     await show(() => <div style={{ width: 96, height: 96 }}><CacheImage url={`${backendURL()}/images/pp/missing-${run}.png`} /></div>);
     await vi.waitFor(() => expect(stateOf('.cache-image')).toBe('empty'));
     expect(document.querySelector('.cache-image [role="progressbar"]')).toBeNull();
+  });
+
+  it('draws a picture just fetched from the bytes it came with, not from its stored file read back', async () => {
+    const address = picture('held');
+    const view = () => <div style={{ width: 96, height: 96 }}><CacheImage url={address} /></div>;
+    await show(view);
+    await vi.waitFor(() => expect(stateOf('.cache-image')).toBe('shown'));
+    // Spoil the stored copy: a view drawn from it would show no picture.
+    await fileSystem().writeBytes(`${TobrinDiskCacheImage.appDocPath}/${cacheFileName(address)}`, new TextEncoder().encode('not a picture'));
+    await act(async () => root.render(<></>));
+    await show(view);
+    await vi.waitFor(() => {
+      expect(document.querySelector<HTMLImageElement>('.cache-image[data-state="shown"] img')?.naturalWidth).toBeGreaterThan(0);
+    });
   });
 
   it('a picture shown once shows again after a reload with no request for it', async () => {

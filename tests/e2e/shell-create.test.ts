@@ -18,13 +18,13 @@ test('the create button opens the menu and the dimming layer closes it; each ent
   await home.getByTestId('home-dim').click({ position: { x: 50, y: 300 } });
   await expect(menu).toHaveCount(0);
 
-  // The post screens are built; the room creation and the story camera show the page-missing message.
+  // The post screens and the story camera are built; the room creation shows the page-missing message.
   const entries: [string, string, boolean][] = [
     ['Image', 'ScreenPostShareImage', true],
     ['Video', 'ScreenPostShareVideo', true],
     ['Public Chatroom', 'Screen_Create_Public_Chat_Room', false],
     ['Blog', 'ScreenPostShareBlog', true],
-    ['Story', 'StoryCamera', false],
+    ['Story', 'StoryCamera', true],
   ];
   for (const [label, pageName, built] of entries) {
     await create.click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendURL, expect, storeStart, test, watchErrors } from '../support/journeys.ts';
+import { backendURL, checkScreen, data, expect, storeStart, test, watchErrors } from '../support/journeys.ts';
 import { receivedPaths } from '../support/members.ts';
 
 async function setServerVersion(page: Page, version: string) {
@@ -85,5 +85,38 @@ test('a stored login that the backend no longer knows is forgotten and the landi
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.getItem('velmora.isLogin'), localStorage.getItem('velmora.userID')])).toEqual(['b:0', 'i:-1']);
   expect(await received(page)).toContain('users/profile/987654/987654');
+  expect(errors).toEqual([]);
+});
+
+test('a signed-in start asks for the shell’s icons while it loads, and the first posts’ pictures once its loads have answered', async ({ page }) => {
+  const errors = watchErrors(page);
+  await setServerVersion(page, '3.1.0');
+  await storeStart(page, { userID: 1 });
+  const events: string[] = [];
+  page.on('request', (r) => events.push(`ask ${new URL(r.url()).pathname}`));
+  page.on('response', (r) => events.push(`answer ${new URL(r.url()).pathname}`));
+  // The saved posts, one of the counted loads, answer only once both post lists are in.
+  const release = await data.holdNext('/feed/save/1');
+  await page.goto('/');
+  await expect.poll(() => ['/feed/public/1/-1', '/feed/following/1/-1'].every((p) => events.includes(`answer ${p}`)), { timeout: 15_000 }).toBe(true);
+  await release();
+  await expect(page.getByTestId('home-shell')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('[data-testid="item-feed"] [data-testid="post-media"] .cache-image[data-state="shown"] img').first()).toBeVisible();
+  const at = (event: string) => events.indexOf(event);
+  // Every icon the first screen draws was asked for before the start-up's last load, the wallpapers, answered.
+  const icons = await page.getByTestId('home-shell').locator('img[src$=".svg"]').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(icons.length).toBeGreaterThan(5);
+  for (const icon of new Set(icons)) {
+    expect(at(`ask ${icon}`), icon).toBeGreaterThanOrEqual(0);
+    expect(at(`ask ${icon}`), icon).toBeLessThan(at('answer /chat/wallpapers'));
+  }
+  // The first posts' pictures are asked for only after every load the start-up counts has answered.
+  const firstPicture = events.findIndex((e) => e.startsWith('ask /images/feed/'));
+  expect(firstPicture).toBeGreaterThanOrEqual(0);
+  for (const load of ['/users/profile/1/1', '/users/isWelcome/1', '/feed/1/-1/1', '/feed/save/1', '/feed/public/1/-1', '/feed/following/1/-1']) {
+    expect(at(`answer ${load}`), load).toBeGreaterThanOrEqual(0);
+    expect(at(`answer ${load}`), load).toBeLessThan(firstPicture);
+  }
+  await checkScreen(page, 'startup', 'signed-in-first-pictures');
   expect(errors).toEqual([]);
 });

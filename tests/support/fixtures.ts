@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { startHost } from '../../host/server.ts';
 import { relayOptionsFromEnv } from '../../host/relay.ts';
 import { startStandIns } from '../../testbed/standIns.ts';
+import { fakeCameraArgs, type FakeCamera } from './fakeCamera.ts';
 import { SERVED } from './journeyBuild.ts';
 
 export interface Servers {
@@ -53,7 +54,16 @@ export async function startEnvironment(): Promise<Servers & { close(): Promise<v
   };
 }
 
-export const test = base.extend<object, { servers: Servers }>({
+export const test = base.extend<object, { servers: Servers; fakeCamera: FakeCamera | null }>({
+  /** A journey file that needs a camera sets this: Chromium then shows a fixed picture through its fake devices. */
+  fakeCamera: [null, { scope: 'worker', option: true }],
+  launchOptions: [async ({ launchOptions, fakeCamera }, provide) => {
+    if (!fakeCamera) {
+      await provide(launchOptions);
+      return;
+    }
+    await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeCameraArgs(fakeCamera)] });
+  }, { scope: 'worker' }],
   // Playwright reads a fixture's needs from its first parameter, which must be a destructuring pattern.
   // eslint-disable-next-line no-empty-pattern
   servers: [async ({}, provide) => {

@@ -8,6 +8,7 @@ import { PageNames, preloadPages, type PageName } from '../../navigation/pages.t
 import { whenIdleAfterPaint } from '../../navigation/prefetch.ts';
 import { assetURL } from '../../kit/theme/assets.ts';
 import { INTRO_PICTURES } from '../../screens/account/introPictures.ts';
+import { HOME_PICTURES } from '../../screens/home/homePictures.ts';
 
 /** The first screen the stored flags point to; read without side effects (the start-up reads them again itself). */
 export async function likelyFirstScreen(): Promise<PageName> {
@@ -25,11 +26,16 @@ function fetchFonts(): void {
   for (const face of FACES) document.fonts.load(face).catch((error: unknown) => debugLog('font', face, error));
 }
 
-function fetchPictures(paths: readonly string[]): void {
+/** The pictures asked for ahead, kept so that the screen finds them loaded and drawn once. */
+const fetched: HTMLImageElement[] = [];
+
+function fetchPictures(paths: readonly string[], priority: 'high' | 'auto' = 'auto'): void {
   for (const path of paths) {
     const picture = new Image();
     picture.decoding = 'async';
+    picture.fetchPriority = priority;
     picture.src = assetURL(path);
+    fetched.push(picture);
   }
 }
 
@@ -38,7 +44,11 @@ export async function fetchFirstScreen(): Promise<void> {
   const first = await likelyFirstScreen();
   fetchFonts();
   if (first === PageNames.IntroSlider) fetchPictures(INTRO_PICTURES);
-  if (first === PageNames.HomeScreen) void import('./signedInStart.ts').catch((error: unknown) => debugLog('start-up code', error));
+  if (first === PageNames.HomeScreen) {
+    void import('./signedInStart.ts').catch((error: unknown) => debugLog('start-up code', error));
+    // Drawn before the shell opens: arriving with it, each icon would cost the shell a frame of its own.
+    fetchPictures(HOME_PICTURES, 'high');
+  }
   await preloadPages([first]);
 }
 

@@ -16,8 +16,11 @@ import { StartupTimeout, startupTiming, withLimit } from './startupLimits.ts';
 /** How many posts of the first list have their picture fetched ahead: those on the first screen. */
 const FIRST_POSTS = 3;
 
-/** The first posts' pictures go into the picture cache as soon as the list is in, so the shell finds them. */
-function fetchFirstPictures(): void {
+/**
+ * The first posts' pictures go into the picture cache once both counted loads are in, so that the shell finds them:
+ * earlier, they would hold back those loads' own requests.
+ */
+function fetchShellPictures(): void {
   const cache = Velmora.instance.imageCache;
   for (const feed of FeedManager.instance.publicFeed.slice(0, FIRST_POSTS)) {
     const first = feed.files[0];
@@ -33,8 +36,12 @@ function loadSignedInUser(): Promise<void> {
     let counter = 0;
     let failed = false;
     const fail = (error: unknown) => { if (!failed) { failed = true; reject(error); } };
-    void Velmora.instance.InitializeProfile(() => { counter += 1; }, fail);
-    void FeedManager.instance.Initialize(() => { counter += 1; fetchFirstPictures(); }, fail);
+    const loaded = () => {
+      counter += 1;
+      if (counter === 2) fetchShellPictures();
+    };
+    void Velmora.instance.InitializeProfile(loaded, fail);
+    void FeedManager.instance.Initialize(loaded, fail);
     const started = Date.now();
     const check = () => {
       if (failed) return;

@@ -76,23 +76,15 @@ describe('stories over the wire', () => {
     expect(Velmora.instance.hikayeler![1]!.storiler!.map((s) => s.qz_path)).toEqual(['zoe-story-1.jpg', 'zoe-story-2.jpg']);
   });
 
-  it('a view report marks the story watched in the next list; one\'s own id as story id sends nothing', async () => {
+  it('a view report marks the story watched in the next list, whatever number the story has', async () => {
     await list();
     const zoe = Velmora.instance.hikayeler!.find((g) => g.userId === 2)!;
-    for (const story of zoe.storiler!) Database.Story.AddStoryView(String(story.qz_story_id));
-    await new Promise((r) => setTimeout(r, 100));
-    await list();
-    // Zoë's first story has the id 1, the same text as myID, so its view was never sent.
+    // Zoë's first story has the id 1, the same text as myID: it is hers, and its view is reported too.
     expect(zoe.storiler!.map((s) => s.qz_story_id)).toEqual([1, 2]);
-    expect(Velmora.instance.hikayeler!.find((g) => g.userId === 2)!.storiler!.map((s) => s.watched)).toEqual([0, 1]);
-    Database.Story.AddStoryView('1');
-    Velmora.instance.myID = '3';
-    Database.Story.AddStoryView('1');
-    await new Promise((r) => setTimeout(r, 100));
-    Velmora.instance.myID = '1';
+    for (const story of zoe.storiler!) Database.Story.AddStoryView(String(story.qz_story_id));
+    await vi.waitFor(() => expect(backend.state.storyViews.some((v) => v.a === 1 && v.b === 1)).toBe(true));
     await list();
-    expect(order()).toEqual([1, 2, 5, 7, 9, 3, 4]);
-    expect(backend.state.storyViews.filter((v) => v.b === 1).map((v) => v.a)).toEqual([3]);
+    expect(Velmora.instance.hikayeler!.find((g) => g.userId === 2)!.storiler!.map((s) => s.watched)).toEqual([1, 1]);
   });
 
   it('a shared story joins the own group; only one\'s own story can be removed', async () => {

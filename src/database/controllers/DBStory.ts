@@ -107,8 +107,8 @@ export class DBStory extends Porter {
   }
 
   /** Reports that the signed-in user watched a story; nothing is sent when the id equals `myID`. */
+  /** The viewer leaves out the user's own stories, by their sender. */
   AddStoryView(storyID: string, onError?: ErrorCallback): void {
-    if (storyID === Velmora.instance.myID) return;
     this.Post()
       .Path('story/story-view')
       .Paramater('storyId', storyID)

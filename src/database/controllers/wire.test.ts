@@ -138,15 +138,17 @@ describe('requests', () => {
     expect((await nextRequest(backend, run)).path).toBe(path);
   });
 
-  it('AddStoryView sends nothing for a story id equal to myID, and BlockUser nothing for oneself', async () => {
+  it('BlockUser sends nothing for oneself', async () => {
     const before = backend.state.requests.length;
     const errors: unknown[] = [];
-    Database.Story.AddStoryView('7');
     Database.User.BlockUser(7, noop, (e) => errors.push(e));
     Database.User.BlockUser('7', noop, (e) => errors.push(e));
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
     expect(backend.state.requests.length).toBe(before);
-    expect(errors).toHaveLength(2);
+  });
+
+  it('AddStoryView reports a story whose number is the user id', async () => {
+    expect((await nextRequest(backend, () => Database.Story.AddStoryView('7'))).path).toBe('story/story-view');
   });
 });
 

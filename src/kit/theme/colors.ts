@@ -49,6 +49,15 @@ export const color_choice_label: Color = 0xff404040;
 export const color_loading_mask: Color = 0x80000000;
 /** The comment like hearts. */
 export const color_like_red: Color = 0xfff44336;
+
+// The story editor's.
+/** Behind a gallery picture on the editor's canvas. */
+export const color_editor_grey: Color = 0xff9e9e9e;
+/** The check mark of the draw button in drawing mode: the stored 0x00DCDCDC, drawn opaque. */
+export const color_draw_check: Color = 0xffdcdcdc;
+/** A text layer's faint backdrop, black at alpha 3 of 255, and its border, fully transparent black. */
+export const color_layer_backdrop: Color = 0x03000000;
+export const color_layer_border: Color = 0x00000000;
 /** The conversation's: the gallery button of the attachment panel, system lines, and the delivery marks. */
 export const color_gallery_green: Color = 0xff43c53f;
 export const color_system_message: Color = 0xff69f0ae;

@@ -5,12 +5,19 @@ import { debugLog } from '../../platform/debugLog.ts';
 
 export type FileView = { state: 'none' } | { state: 'shown'; url: string } | { state: 'empty' };
 
-export function useLocalFileURL(file: LocalFile | null | undefined): FileView {
+/** `held` may give the file's bytes from memory, so that they are not read back from the file. */
+export function useLocalFileURL(file: LocalFile | null | undefined, held?: (file: LocalFile) => Blob | undefined): FileView {
   const [view, setView] = useState<{ file: LocalFile | null | undefined; view: FileView }>({ file, view: { state: 'none' } });
   useEffect(() => {
     if (!file) return undefined;
     let url: string | null = null;
     let live = true;
+    const inMemory = held?.(file);
+    if (inMemory) {
+      url = URL.createObjectURL(inMemory);
+      setView({ file, view: { state: 'shown', url } });
+      return () => { if (url) URL.revokeObjectURL(url); };
+    }
     file.readBytes().then(
       (bytes) => {
         if (!live) return;
@@ -26,7 +33,7 @@ export function useLocalFileURL(file: LocalFile | null | undefined): FileView {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [file]);
+  }, [file, held]);
   // A view of an earlier file is never shown for the current one.
   return view.file === file ? view.view : { state: 'none' };
 }

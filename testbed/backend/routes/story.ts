@@ -1,9 +1,23 @@
 // story/: the story groups, the upload, viewers, view reports and removal.
 import type { RouteModule } from '../server.ts';
 import { formFields, readMultipart } from '../multipart.ts';
-import type { StoryRow } from '../state.ts';
+import type { BackendState, StoryRow } from '../state.ts';
 
 type P = Record<string, string>;
+
+/** One story upload as it arrived: its user id and its file parts with their bytes (test equipment only). */
+interface ReceivedStory {
+  userID: string | undefined;
+  files: { field: string; fileName: string; type: string; bytes: string }[];
+}
+
+const storyUploads = new WeakMap<BackendState, ReceivedStory[]>();
+
+function receivedStories(state: BackendState): ReceivedStory[] {
+  let list = storyUploads.get(state);
+  if (!list) { list = []; storyUploads.set(state, list); }
+  return list;
+}
 
 const publishDate = (ms: number): string => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 
@@ -43,6 +57,10 @@ export const storyRoutes: RouteModule = (app, state) => {
     if (!req.isMultipart()) return reply.code(400).send({ response: false, message: 'multipart expected' });
     const body = await readMultipart(req);
     state.recordParts(req, body.order, body.parts);
+    receivedStories(state).push({
+      userID: body.fields.userID,
+      files: body.files.map((f) => ({ field: f.field, fileName: f.filename, type: f.mimetype, bytes: f.bytes.toString('base64') })),
+    });
     const sender = state.viewer(body.fields.userID);
     const photo = body.files.find((f) => f.field === 'story_photo');
     if (sender === undefined || !photo) return { response: false };
@@ -50,6 +68,9 @@ export const storyRoutes: RouteModule = (app, state) => {
     state.saveFile('story', name, photo.bytes, photo.mimetype);
     return { response: true, storyID: state.addStory(sender, name).storyID };
   });
+
+  // Test equipment: the story uploads received so far, bytes in base64, oldest first.
+  app.get('/testbed/story-uploads', async () => receivedStories(state));
 
   app.get<{ Params: P }>('/story/story-viewers/:id', async (req) => {
     const story = state.stories.find((s) => s.storyID === Number(req.params.id));
