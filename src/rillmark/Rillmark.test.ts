@@ -43,6 +43,36 @@ describe('the welcome', () => {
     for (const c of [a, b]) for (const t of tokens) expect(c.log.join('\n')).not.toContain(t);
   });
 
+  it('holds work asked for before it until it has come, then runs it once with the token in place', async () => {
+    await started('2', 'zoë');
+    const a = await client('1', 'aki');
+    const answers: unknown[] = [];
+    const ran: string[] = [];
+    a.rillmark.WhenReady(() => { ran.push('asked early'); void a.rillmark.IsOnline('2', (v) => answers.push(v)); });
+    const givenUp = a.rillmark.WhenReady(() => ran.push('given up'));
+    givenUp();
+    expect(ran).toEqual([]);
+    await a.start();
+    await waitFor(() => answers.length === 1, 'the online answer');
+    expect(answers).toEqual([true]);
+    a.rillmark.WhenReady(() => ran.push('asked later'));
+    expect(ran).toEqual(['asked early', 'asked later']);
+    // A second welcome after a lost connection runs nothing again.
+    const firstToken = a.rillmark.token;
+    for (const s of chat.state.connections.get('1') ?? []) s.destroy();
+    await waitFor(() => a.rillmark.token !== firstToken && refreshes(a.log) === 2, 'second welcome');
+    expect(ran).toEqual(['asked early', 'asked later']);
+  });
+
+  it('gives up its waits at log-out, so the next session does not run them', async () => {
+    const a = await client('1', 'aki');
+    const ran: string[] = [];
+    a.rillmark.WhenReady(() => ran.push('of the first session'));
+    a.rillmark.LogOut();
+    await a.start();
+    expect(ran).toEqual([]);
+  });
+
   it('is refused with another project key, and then nothing is loaded', async () => {
     const a = await chatClient(chat, { id: '1', name: 'aki' }, { projectKey: 'wrong-key' });
     users.clients.push(a);

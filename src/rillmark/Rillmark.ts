@@ -65,6 +65,8 @@ export class Rillmark {
   private readonly socket: RSocket;
   private readonly session: ChatSession;
   private readonly store = new RoomStore();
+  /** Work waiting for the welcome of this session. */
+  private readonly readyWaiters = new Set<() => void>();
   private readonly slots: ListenerSlots;
   private readonly loader: RoomLoader;
   private readonly rooms: RoomOperations;
@@ -156,8 +158,23 @@ export class Rillmark {
     safely(this.env.log, 'notification bar', () => this.env.notificationBar().show({ title, text, durationMs: 3000, context }));
   }
 
+  /**
+   * Runs `then` once the service has welcomed this session and its token authorises the REST calls: at once when
+   * it has, else at the welcome. The result gives the wait up; a log-out gives up every wait.
+   */
+  WhenReady(then: () => void): () => void {
+    if (this.session.messagesReady) {
+      then();
+      return () => {};
+    }
+    const entry = () => then();
+    this.readyWaiters.add(entry);
+    return () => { this.readyWaiters.delete(entry); };
+  }
+
   /** Log-out: the connection closes and the previous user's rooms, token and listeners are forgotten. */
   LogOut(): void {
+    this.readyWaiters.clear();
     this.session.end();
     this.store.clear();
     this.slots.clear();
@@ -183,6 +200,9 @@ export class Rillmark {
 
   _InitializeMessages(): void {
     this.session.messagesReady = true;
+    const waiting = [...this.readyWaiters];
+    this.readyWaiters.clear();
+    for (const then of waiting) safely(this.env.log, 'ready callback', then);
     this.OneSignalRegister().catch((error: unknown) => this.env.log('[Rillmark] push registration failed:', asError(error)));
     this.RefreshData().catch((error: unknown) => this.env.log('[Rillmark] refresh failed:', asError(error)));
   }

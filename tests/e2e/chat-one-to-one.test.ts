@@ -186,3 +186,25 @@ test('a failed creation is shown, its texts marked not sent, and the next send c
   await checkScreen(page, 'chat', 'creation-retried');
   expect(errors).toEqual([]);
 });
+
+test('a picture from another member opens full screen, and the system back closes it', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  const chat = chatStandIn();
+  await chatMember(page, request);
+  // A public room's page comes with the opening, so the picture is there as the conversation opens.
+  const other = await chat.newUser({ id: `${Date.now() % 1_000_000}8`, name: 'sender' });
+  const { roomID } = await chat.newRoom({ kind: 'public', members: [other.id], messages: [{ from: other.id, type: 'picture' }] });
+  await openChatRoom(page, roomID);
+  const view = conversation(page);
+  const picture = view.getByRole('button', { name: 'Open picture' });
+  await expect(picture.locator('img')).toBeVisible();
+
+  await picture.click();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await checkScreen(page, 'chat', 'picture-full-screen');
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(view).toBeVisible();
+  expect(errors).toEqual([]);
+});

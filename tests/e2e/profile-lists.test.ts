@@ -49,6 +49,12 @@ test('the photo grid shows the photo posts only and opens a post; a guest\'s tap
   const tiles = profile(page).getByTestId('profile-grid-tile');
   await expect(tiles).toHaveCount(3);
   await expect(tiles.nth(0)).toHaveAttribute('data-feed', String(photos[2]));
+  await expect(tiles.nth(0).locator('.cache-image[data-state="shown"]')).toBeVisible();
+  // The picture, clipped to the frame's content box, fills its square tile down to the frame's inset: no band is
+  // left empty below it.
+  const [tile, picture] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(0).locator('.post-media-content').boundingBox()]);
+  expect(tile!.height).toBeCloseTo(tile!.width, 0);
+  expect(picture!.y + picture!.height).toBeGreaterThanOrEqual(tile!.y + tile!.height - 8);
   await checkScreen(page, AREA, 'photo-grid');
   await tiles.nth(0).getByRole('button').tap();
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'ScreenComment');

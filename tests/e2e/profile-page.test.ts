@@ -163,6 +163,12 @@ test('a member signed in to the chat service shows online in green', async ({ pa
     await shell(page).getByTestId('public-feed').locator(`[data-testid="item-feed"][data-feed-id="${feedID}"]`).getByRole('button', { name: member.username, exact: true }).tap();
     await expect(profile(page).getByTestId('profile-status')).toHaveText(en.txt118!);
     await checkScreen(page, AREA, 'other-profile-online');
+    // The same member from a profile link at a cold start: the page comes before the chat welcome and still asks.
+    await page.goto(`/profile?id=${member.id}`);
+    await expect(profile(page).getByTestId('profile-username')).toHaveText(member.username);
+    await expect(profile(page).getByTestId('profile-status')).toHaveText(en.txt118!);
+    await expect(profile(page).getByTestId('profile-counter-rooms').locator('.profile-counter-number')).toHaveText(/^\d+$/);
+    await checkScreen(page, AREA, 'profile-from-link-online');
   } finally {
     await context.close();
   }

@@ -18,7 +18,7 @@ describe('HexColor.fromHex', () => {
   });
 
   it.each(['##F26522', '#GG6522', '#', '', 'F26 22', '#12-456'])('%j is no colour', (text) => {
-    expect(() => HexColor.fromHex(text)).toThrow();
+    expect(HexColor.fromHex(text)).toBeUndefined();
     expect(wallpaperColor(text.replace(/^#/, ''))).toBeUndefined();
   });
 });

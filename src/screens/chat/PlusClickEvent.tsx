@@ -1,7 +1,8 @@
 // The attachment panel: a picture from the gallery, one from the camera, or a GIF. A cancelled pick hands back
-// nothing and the panel stays open.
+// nothing and the panel stays open; a pick that fails shows the error bar.
 import { useTr } from '../../kit/localisation/LocalisationProvider.tsx';
 import { Picker } from '../../kit/picker/Picker.tsx';
+import { Snack } from '../../kit/snack/Snack.tsx';
 import { color_camera_blue, color_gallery_green, color_gif_purple, cssColor, type Color } from '../../kit/theme/colors.ts';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { usePageContext } from '../../navigation/index.ts';
@@ -15,7 +16,12 @@ export interface PlusClickEventProps {
 export function PlusClickEvent({ onPicked }: PlusClickEventProps) {
   const t = useTr();
   const context = usePageContext();
-  const failed = (error: unknown) => debugLog('attachment pick failed', error);
+  const failed = (error: unknown) => {
+    debugLog('attachment pick failed', error);
+    Snack.instance.DatabaseError(context);
+  };
+  // The GIF sheet shows its own error bar.
+  const gifFailed = (error: unknown) => debugLog('GIF pick failed', error);
   const buttons: { key: string; color: Color; icon: string; testId: string; run: () => void }[] = [
     { key: 'txt166', color: color_gallery_green, icon: 'assets/images/gallery_add.svg', testId: 'attach-gallery', run: () => { Picker.instance.GalleryPickerImage(onPicked).catch(failed); } },
     { key: 'txt167', color: color_camera_blue, icon: 'assets/images/camera_add.svg', testId: 'attach-camera', run: () => { Picker.instance.CameraPickerImage(onPicked).catch(failed); } },
@@ -26,7 +32,7 @@ export function PlusClickEvent({ onPicked }: PlusClickEventProps) {
           onPicked(address);
           // The sheet is the top route: the panel closes it itself once the address is handed on.
           context.navigator.pop();
-        }).catch(failed);
+        }).catch(gifFailed);
       },
     },
   ];

@@ -114,7 +114,7 @@ function Screen_Private_Chat_Messagess({ arguments: args }: PageProps<Conversati
   useEffect(() => {
     const chat = Rillmark.instance;
     let current = true;
-    menu.ask();
+    menu.askBlock();
     // The overlay of the first page goes with its answer, or with the page when that closes first.
     let loading = false;
     const loaded = () => {
@@ -137,6 +137,7 @@ function Screen_Private_Chat_Messagess({ arguments: args }: PageProps<Conversati
       });
       chat.View(room).catch((error: unknown) => debugLog('viewer not counted', error));
     }
+    menu.askMute();
     if (hasID(room)) {
       chat.SetChatListener(conversation.OnMessageListener, room);
       redraw();
@@ -166,9 +167,8 @@ function Screen_Private_Chat_Messagess({ arguments: args }: PageProps<Conversati
   }, [keyboard.visible]);
 
   useBackHandler(() => {
-    if (isShowSticker || isPlusClick) {
+    if (isShowSticker) {
       setShowSticker(false);
-      setPlusClick(false);
       return false;
     }
     Rillmark.instance.View(room).catch((error: unknown) => debugLog('viewer not counted', error));

@@ -56,7 +56,7 @@ describe('the one-to-one menu', () => {
     const { menu, seen } = menuOf(a, room);
     chat.state.user('81').blocked.add('82');
 
-    menu.ask();
+    menu.askBlock();
     await waitFor(() => menu.isPeerBlocked, 'the block answer');
     expect(menu.entries).toEqual(['txtKisiyiGoruntule', 'txtEngeliKaldir', 'txtDuvarKagidi']);
     expect(await urls('/rillmark/is_user_blocked/')).toEqual(['/rillmark/is_user_blocked/82']);
@@ -90,7 +90,8 @@ describe('the one-to-one menu', () => {
     const room = await roomOf(a, roomID);
     room.members.splice(0, room.members.length);
     const { menu, seen } = menuOf(a, room);
-    menu.ask();
+    menu.askBlock();
+    menu.askMute();
     menu.select('txtEngelle');
     menu.select('txtKisiyiGoruntule');
     await waitFor(() => chat.state.requests.some((r) => r.url.startsWith('/rillmark/is_room_mute/')), 'the mute query');
@@ -108,7 +109,7 @@ describe('the group menu', () => {
     const room = await roomOf(a, roomID);
     chat.state.user('91').muted.add(roomID);
     const { menu, seen } = menuOf(a, room);
-    menu.ask();
+    menu.askMute();
     await waitFor(() => menu.entries[1] === 'txtSessizdenCikar', 'the mute answer');
     expect(menu.entries).toEqual(['txtGrubuGoruntule', 'txtSessizdenCikar', 'txtGruptanCik']);
 

@@ -65,16 +65,19 @@ export class RoomMenu {
     this.groupMenu = this.groupMenu.map((e) => (e === now ? next : e));
   }
 
-  /** The queries of the opening: the block of the peer (one-to-one rooms) and the room's mute. */
-  ask(): void {
+  /** The opening's query of the peer's block (one-to-one rooms only; other rooms ask nothing). */
+  askBlock(): void {
     const peer = this.room.isOneToOne ? peerOf(this.room, this.myID()) : undefined;
-    if (peer) {
-      void this.chat.IsBlockUser(String(peer.id), (blocked) => {
-        this.isPeerBlocked = blocked === true;
-        this.setBlockLabel(this.isPeerBlocked);
-        this.redraw();
-      }, () => {});
-    }
+    if (!peer) return;
+    void this.chat.IsBlockUser(String(peer.id), (blocked) => {
+      this.isPeerBlocked = blocked === true;
+      this.setBlockLabel(this.isPeerBlocked);
+      this.redraw();
+    }, () => {});
+  }
+
+  /** The opening's query of the room's mute. */
+  askMute(): void {
     void this.chat.IsRoomMute(this.room, (muted) => {
       this.isRoomMuted = muted === true;
       // An answer that comes after the user flipped the entry is left out.

@@ -74,20 +74,24 @@ function ScreenProfile({ arguments: { user: opened, fromOutside } }: PageProps<S
     let current = true;
     values._isMyProfile = isMyProfile(opened);
     const close = openProfilePage({ values, redraw: () => { if (current && alive()) redraw(); } });
+    let stopWaiting = () => {};
     if (!values._isMyProfile && opened.userID !== undefined) {
       const id = opened.userID;
-      void Rillmark.instance.IsOnline(id, (online) => {
-        if (!current) return;
-        values._isOnline = online === true;
-        redraw();
-      }, (error) => debugLog('IsOnline failed', error));
+      // The chat service answers only a welcomed session; at a cold start the page may come before the welcome.
+      stopWaiting = Rillmark.instance.WhenReady(() => {
+        void Rillmark.instance.IsOnline(id, (online) => {
+          if (!current) return;
+          values._isOnline = online === true;
+          redraw();
+        }, (error) => debugLog('IsOnline failed', error));
+      });
       Database.User.IsFollow(id, (follows) => {
         if (!current) return;
         values.isFollow = follows;
         redraw();
       }, (error) => debugLog('IsFollow failed', error));
     }
-    return () => { current = false; close(); };
+    return () => { current = false; stopWaiting(); close(); };
   }, [values, opened, alive, known]);
 
   useEffect(() => {

@@ -70,14 +70,17 @@ export function ScreenProfileCard({ user }: { user: DM_User }) {
   const isMine = values._isMyProfile;
   const blocked = user.isBlocked === true;
 
-  // Asked once per card, on every profile; a refresh of the page does not ask again.
+  // Asked once per card, on every profile, once the chat service has welcomed the session; a refresh of the page
+  // does not ask again.
   useEffect(() => {
     let current = true;
-    void Rillmark.instance.GetRoomCount(user.userID, {
-      callback: (count) => { if (current) setRoomCount(count); },
-      onError: (error) => debugLog('GetRoomCount failed', error),
+    const stopWaiting = Rillmark.instance.WhenReady(() => {
+      void Rillmark.instance.GetRoomCount(user.userID, {
+        callback: (count) => { if (current) setRoomCount(count); },
+        onError: (error) => debugLog('GetRoomCount failed', error),
+      });
     });
-    return () => { current = false; };
+    return () => { current = false; stopWaiting(); };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per card state
   }, []);
 
