@@ -1,6 +1,5 @@
 // The page table: every page name with its screen, and through the screen's props the type of its arguments.
 // A new screen is one line here: `Name: lazyPage(() => import('../screens/area/Name.tsx')),`.
-import type { DM_Room } from '../rillmark/models/DM_Room.ts';
 // From the module itself: the navigation's index also carries the dialog pieces, which the first bundle leaves out.
 import { lazyPage, registerNextPages, registerPage, type LazyPage, type PageName } from '../navigation/pages.ts';
 import Splash from './start/Splash.tsx';

@@ -211,10 +211,11 @@ test('a tap on a room asks for its conversation; the matches strip draws every m
 
   // Leaving the chat home empties the room-list slot.
   const listeners = () => page.evaluate(() => (window as unknown as { appMemory(): { listeners: number } }).appMemory().listeners);
-  expect(await listeners()).toBe(1);
+  // The conversation lets go of its listener once its page has gone.
+  await expect.poll(listeners).toBe(1);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'HomeScreen');
-  expect(await listeners()).toBe(0);
+  await expect.poll(listeners).toBe(0);
   expect(errors).toEqual([]);
 });
 

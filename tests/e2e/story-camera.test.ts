@@ -8,7 +8,8 @@ import {
 } from '../support/cameraJourneys.ts';
 import { FAKE_BAND, FAKE_HEIGHT, FAKE_LEFT, FAKE_RIGHT, FAKE_TOP } from '../support/fakeCamera.ts';
 import { checkScreen, en, expect, openPageInApp, shell, test, watchErrors } from '../support/journeys.ts';
-import { newMember, receivedPaths } from '../support/members.ts';
+import { newMember, receivedPaths, type Member } from '../support/members.ts';
+import { viewer } from '../support/stories.ts';
 
 test.use({ fakeCamera: { cameras: 'picture' } });
 
@@ -17,12 +18,13 @@ const PEN_RED: RGB = [244, 67, 54];
 const YELLOW: RGB = [255, 235, 59];
 const ORANGE: RGB = [242, 101, 34];
 
-async function openCamera(page: Page): Promise<void> {
+async function openCamera(page: Page): Promise<Member> {
   const member = await newMember(page.request);
   await recordCameraTracks(page);
   await openPageInApp(page, member.id, 'StoryCamera');
   await expect(page.getByTestId('story-camera-preview')).toBeVisible();
   await expect.poll(() => page.getByTestId('story-camera-preview').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  return member;
 }
 
 async function centreOf(page: Page, layer: number): Promise<{ x: number; y: number }> {
@@ -52,7 +54,7 @@ test('a photo with texts, an emoji and a stroke goes up as one PNG that shows th
   // A long road: every step of a story, with screenshots and axe on four screens.
   test.slow();
   const errors = watchErrors(page);
-  await openCamera(page);
+  const member = await openCamera(page);
   await checkScreen(page, 'story', 'camera-live');
   expect((await cameraTrackCounts(page)).live).toBe(1);
 
@@ -170,5 +172,12 @@ test('a photo with texts, an emoji and a stroke goes up as one PNG that shows th
     const shared = paths.findIndex((p) => p === 'story/share');
     return shared >= 0 && paths.slice(shared + 1).some((p) => p.startsWith('story/stories/'));
   }).toBe(true);
+
+  // The new story stands in the stories grid and opens in the viewer.
+  await shell(page).getByRole('tab', { name: en.txtStories }).click();
+  const tile = page.getByTestId('story-grid').locator(`[data-testid="story-tile"][data-user-id="${member.id}"]`);
+  await tile.getByRole('button', { name: member.username }).first().click();
+  await expect(viewer(page)).toBeVisible();
+  await checkScreen(page, 'story', 'camera-story-in-viewer');
   expect(errors).toEqual([]);
 });

@@ -182,7 +182,7 @@ describe('the sender picture', () => {
       await user.click(row.querySelector('.bubble-sender') as HTMLElement);
       expect(LoadingOverlay.isShown).toBe(true);
       await vi.waitFor(() => expect(LoadingOverlay.isShown).toBe(false));
-      expect(screen.getByText(translations.txtOpsBirSorun as string)).toBeTruthy();
+      expect(await screen.findByText(translations.txtOpsBirSorun as string)).toBeTruthy();
       gate();
       await new Promise((r) => setTimeout(r, 300));
       expect(pageNames()).toEqual(['TestHome']);
