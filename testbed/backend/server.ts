@@ -30,6 +30,7 @@ import { faultRoutes } from './routes/faults.ts';
 import { feedTestbedRoutes } from './routes/feedTestbed.ts';
 import { shellControlRoutes } from './routes/shellControl.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { findingControlRoutes } from './routes/findingControl.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -38,7 +39,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
-  feedTestbedRoutes, shellControlRoutes, uploadRoutes,
+  feedTestbedRoutes, shellControlRoutes, uploadRoutes, findingControlRoutes,
 ];
 
 export interface Backend {

@@ -1,7 +1,7 @@
 // The app exactly as its entry starts it, for journeys that must open a page no screen of the app leads to yet.
 // Besides, on the window: `openPage` pushes a page by name (with its arguments) the way a screen would,
 // `loadStories` reads the story list as the stories tab does, `appMemory` tells what the app-state singletons hold
-// of the signed-in member, and `savedFeeds` the ids of the member's saved posts.
+// of the signed-in member, `savedFeeds` the ids of the member's saved posts, and `topRoom` the room the top page holds.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';
@@ -37,5 +37,10 @@ Object.assign(window, {
   openPage: (name: PageName, args?: unknown) => { void appNavigator.push({ name, arguments: args }); },
   appMemory,
   savedFeeds: () => (Velmora.instance.myProfile?.savedFeeds ?? []).map((post) => post.feedID),
+  // The room the top page was opened with: its id ("" for an unsaved one), name and member ids.
+  topRoom: () => {
+    const room = (appNavigator.topRoute?.page?.arguments as { room?: { roomID: string; roomName: string; members: { id: string }[] } } | undefined)?.room;
+    return room ? { roomID: room.roomID, roomName: room.roomName, members: room.members.map((m) => m.id) } : null;
+  },
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
 });
