@@ -9,8 +9,7 @@ describe('the page table', () => {
     registerPages();
     expect(registeredPage(PageNames.Splash)).toBe(Splash);
     expect(registeredPage(PageNames.HomeScreen)).toBeDefined();
-    expect(registeredPage(PageNames.ScreenProfile)).toBeDefined();
-    expect(registeredPage(PageNames.MyMatchPage)).toBeUndefined();
+    for (const name of Object.values(PageNames)) expect(registeredPage(name), name).toBeDefined();
   });
 
   it('takes each page by name with arguments of its own type only', () => {

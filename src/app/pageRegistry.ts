@@ -4,10 +4,6 @@
 import { lazyPage, registerNextPages, registerPage, type LazyPage, type PageName } from '../navigation/pages.ts';
 import Splash from './start/Splash.tsx';
 
-/** A page name whose screen is not built yet: it takes these arguments, and opening it says it is not available. */
-interface NoScreen<A> { readonly noScreen: true; readonly arguments?: A }
-const noScreen = <A = undefined>(): NoScreen<A> => ({ noScreen: true });
-
 const pages = {
   // The start screen is in the first bundle: it is the first frame the user sees.
   Splash,
@@ -43,9 +39,9 @@ const pages = {
   ScreenPostShareBlog: lazyPage(() => import('../screens/home/postShare/ScreenPostShareBlog.tsx')),
   Screen_Private_Chat_Messagess: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Messages.tsx')),
   Screen_Private_Chat_Wallpaper: lazyPage(() => import('../screens/chat/Screen_Private_Chat_Wallpaper.tsx')),
-  ScreenActivty: noScreen(),
-  MyMatchPage: noScreen(),
-  ScreenSuffle: noScreen(),
+  ScreenActivty: lazyPage(() => import('../screens/profile/activity/ScreenActivty.tsx')),
+  MyMatchPage: lazyPage(() => import('../screens/profile/matches/MyMatchPage.tsx')),
+  ScreenSuffle: lazyPage(() => import('../screens/profile/shuffle/ScreenSuffle.tsx')),
   ScreenChat: lazyPage(() => import('../screens/chat/ScreenChat.tsx')),
   ScreenNewPrivateChat: lazyPage(() => import('../screens/chat/ScreenNewPrivateChat.tsx')),
   ScreenGroupChat: lazyPage(() => import('../screens/chat/ScreenGroupChat.tsx')),
@@ -76,9 +72,12 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
   HomeScreen: [
     'ScreenComment', 'ScreenLikeList', 'ScreenSearch', 'ScreenSettings', 'PublicFeed', 'PostEditScreen',
     'ScreenPostShareImage', 'ScreenPostShareVideo', 'ScreenPostShareBlog', 'ScreenAnimePrefers', 'ScreenProfile',
-    'StoryCamera', 'ScreenStory', 'ScreenChat',
+    'StoryCamera', 'ScreenStory', 'ScreenChat', 'ScreenSuffle', 'ScreenActivty',
   ],
   ScreenStory: ['StoryViewers'],
+  ScreenSuffle: ['Screen_Private_Chat_Messagess', 'MyMatchPage'],
+  MyMatchPage: ['ScreenProfile', 'Screen_Private_Chat_Messagess'],
+  ScreenActivty: ['ScreenProfile', 'ScreenComment'],
   PublicFeed: ['ScreenComment', 'ScreenLikeList', 'PostEditScreen', 'ScreenProfile'],
   ScreenComment: ['ScreenLikeList', 'HomeScreen', 'ScreenProfile'],
   ScreenLikeList: ['ScreenProfile'],
@@ -98,9 +97,8 @@ const nextPages: Partial<Record<PageName, readonly PageName[]>> = {
 type Table = typeof pages;
 type ArgumentsIn<P> = P extends { arguments: infer A } ? A : undefined;
 type ArgumentsOf<E> =
-  E extends NoScreen<infer A> ? A
-    : E extends LazyPage<infer P> ? ArgumentsIn<P>
-      : E extends (props: infer P) => unknown ? ArgumentsIn<P> : undefined;
+  E extends LazyPage<infer P> ? ArgumentsIn<P>
+    : E extends (props: infer P) => unknown ? ArgumentsIn<P> : undefined;
 type TableArguments = { [N in keyof Table]: ArgumentsOf<Table[N]> };
 
 declare module '../navigation/pages.ts' {
@@ -109,8 +107,6 @@ declare module '../navigation/pages.ts' {
 }
 
 export function registerPages(): void {
-  for (const [name, page] of Object.entries(pages)) {
-    if (!('noScreen' in page)) registerPage(name, page);
-  }
+  for (const [name, page] of Object.entries(pages)) registerPage(name, page);
   for (const [name, next] of Object.entries(nextPages)) registerNextPages(name, next);
 }

@@ -31,6 +31,7 @@ import { feedTestbedRoutes } from './routes/feedTestbed.ts';
 import { storyTestbedRoutes } from './routes/storyTestbed.ts';
 import { shellControlRoutes } from './routes/shellControl.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { findingControlRoutes } from './routes/findingControl.ts';
 
 export type RouteModule = (app: FastifyInstance, state: BackendState) => void;
 
@@ -39,7 +40,7 @@ const modules: RouteModule[] = [
   gateRoutes, controlRoutes, accountControlRoutes, probeRoutes, imageRoutes, geolocationRoutes, authRoutes,
   recorderRoutes, refusalRoutes, appRoutes, variableRoutes, notificationRoutes, chatRoutes, animeRoutes, storeRoutes,
   usersRoutes, shuffleRoutes, feedRoutes, commentRoutes, storyRoutes, browserControlRoutes, faultRoutes,
-  feedTestbedRoutes, shellControlRoutes, uploadRoutes, storyTestbedRoutes,
+  feedTestbedRoutes, shellControlRoutes, uploadRoutes, storyTestbedRoutes, findingControlRoutes,
 ];
 
 export interface Backend {

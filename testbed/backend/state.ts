@@ -105,6 +105,8 @@ export class BackendState {
   preferences = new Map<number, number[]>();
   /** Matches that one side removed, as "low:high" pairs of member ids. */
   removedMatches = new Set<string>();
+  /** Members whose matches a test chose: only these members can match them. */
+  matchesChosen = new Map<number, Set<number>>();
   notifications: NotificationRow[] = [];
   wallpapers: WallpaperRow[] = [];
   ads: AdRow[] = [];
@@ -299,6 +301,7 @@ export class BackendState {
     if (mine.size === 0) return [];
     return this.users
       .filter((u) => u.userID !== id)
+      .filter((u) => this.matchesChosen.get(id)?.has(u.userID) ?? true)
       .filter((u) => (this.preferences.get(u.userID) ?? []).some((a) => mine.has(a)))
       .filter((u) => !this.removedMatches.has(matchKey(id, u.userID)) && !this.blockedEither(id, u.userID))
       .map((u) => u.userID);

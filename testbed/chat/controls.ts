@@ -273,6 +273,13 @@ export function chatControls(app: FastifyInstance, state: ChatState, options: Co
 
     scope.post('/testbed/rooms', async (req) => makeRoom(fieldsOf(req)));
 
+    scope.post('/testbed/online', async (req) => {
+      const id = textOf(fieldsOf(req).id);
+      if (id === undefined) throw new BadRequest('online: no "id"');
+      state.shownOnline.add(id);
+      return { online: id };
+    });
+
     scope.post('/testbed/refuse-next', async (req) => {
       const key = textOf(fieldsOf(req).op) ?? '';
       if (!Object.hasOwn(REFUSALS, key)) throw new BadRequest(`unknown refusal "${key}"; known: ${Object.keys(REFUSALS).join(', ')}`);

@@ -75,6 +75,8 @@ export class ChatState {
   readonly typing: { userID: string; roomID: string }[] = [];
   readonly uploads = new Map<string, Buffer>();
   readonly connections = new Map<string, Set<Socket>>();
+  /** Users a test shows as online though no socket of theirs is open. */
+  readonly shownOnline = new Set<string>();
   readonly requests: RecordedRequest[] = [];
   readonly sent: { to: string; frame: Record<string, unknown> }[] = [];
   /** When set, a token stops working this long after it was issued. */
@@ -145,7 +147,7 @@ export class ChatState {
   }
 
   isOnline(userID: string): boolean {
-    return (this.connections.get(userID)?.size ?? 0) > 0;
+    return this.shownOnline.has(userID) || (this.connections.get(userID)?.size ?? 0) > 0;
   }
 
   attach(userID: string, socket: Socket): void {

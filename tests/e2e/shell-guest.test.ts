@@ -24,7 +24,7 @@ async function expectPrompt(page: Page): Promise<void> {
   await expect(prompt(page)).toHaveCount(0);
 }
 
-test('a guest gets the sign-in prompt on create, chats and profile; shuffle opens; no welcome check and no badge request', async ({ page }) => {
+test('a guest gets the sign-in prompt on create, chats, profile and shuffle; no welcome check and no badge request', async ({ page }) => {
   const errors = watchErrors(page);
   const notificationRequests: string[] = [];
   page.on('request', (r) => { if (r.url().includes('/notification/')) notificationRequests.push(r.url()); });
@@ -34,7 +34,7 @@ test('a guest gets the sign-in prompt on create, chats and profile; shuffle open
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await checkShell(page, 'guest-shell');
   const bar = shell(page).getByTestId('bottom-bar');
-  for (const name of [en.bottomCreate!, en.bottomChats!, en.bottomProfile!]) {
+  for (const name of [en.bottomCreate!, en.bottomChats!, en.bottomProfile!, en.bottomShuffle!]) {
     await bar.getByRole('button', { name }).click();
     await expectPrompt(page);
   }
@@ -42,9 +42,6 @@ test('a guest gets the sign-in prompt on create, chats and profile; shuffle open
   await checkShell(page, 'guest-sign-in-prompt');
   await page.goBack();
   await expect(shell(page).getByRole('menu')).toHaveCount(0);
-
-  await bar.getByRole('button', { name: en.bottomShuffle }).click();
-  await expectPageOpened(page, 'ScreenSuffle');
   expect(notificationRequests).toEqual([]);
   expect(errors).toEqual([]);
 });

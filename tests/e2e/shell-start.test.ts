@@ -83,7 +83,7 @@ test('the badge counts what came since the last start: none at the first start, 
   await addNotifications(page.request, member, 3);
   await page.reload();
   await expect(badge).toHaveText('3');
-  await expect(shell(page).getByRole('img', { name: `${en.txtNotifications}: 3` })).toBeVisible();
+  await expect(shell(page).getByRole('button', { name: `${en.txtNotifications}: 3` })).toBeVisible();
   await checkShell(page, 'shell-badge-3');
 
   await addNotifications(page.request, member, 12);

@@ -37,6 +37,8 @@ export interface ChatControls {
   newUser(user: ChatUserSpec): Promise<{ id: string; name: string; photo: string }>;
   /** The room's id and its messages' ids, oldest first. */
   newRoom(room: ChatRoomSpec): Promise<{ roomID: number; messageIDs: number[] }>;
+  /** The service reports the user as online, with no socket of theirs open. */
+  markOnline(id: string | number): Promise<void>;
   /** Only the next request of the operation gets the refusal. */
   refuseNext(refusal: ChatRefusal): Promise<void>;
   /** Holds back the next answer; the returned function lets it go and tells whether a request had come. */
@@ -66,6 +68,7 @@ export function chatControls(baseURL: string): ChatControls {
   return {
     newUser: (user) => call('users', user),
     newRoom: (room) => call('rooms', room),
+    async markOnline(id) { await call('online', { id: String(id) }); },
     async refuseNext(refusal) { await call('refuse-next', { op: refusal }); },
     async holdNext(target) {
       const { id } = await call<{ id: number }>('hold', targetOf(target));

@@ -125,10 +125,22 @@ export function HomeScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const onShuffle = async (): Promise<void> => {
+    if (!signInGate(context)) return;
     closeShare();
     await context.navigator.push(pageOf(PageNames.ScreenSuffle));
     VideoControllerManager.instance.Play();
     redraw();
+  };
+  // The bell opens the activity page; back on the shell, the badge counts again what that page has not shown.
+  const onBell = async (): Promise<void> => {
+    if (!signInGate(context)) return;
+    closeShare();
+    await context.navigator.pushNamed('/comment');
+    if (!alive()) return;
+    Database.App.GetNotification((groups) => {
+      if (!alive()) return;
+      void notificationStep(groups, { recount: true }).finally(() => { if (alive()) redraw(); });
+    }, (error) => debugLog('notifications not loaded', error));
   };
   const onCreate = (): void => {
     if (!signInGate(context)) return;
@@ -162,7 +174,7 @@ export function HomeScreen() {
               <AssetIcon asset="assets/images/logo.svg" width={34} height={34} />
             </button>
             <h1 className="top-bar-2-title">{t('Velmora')}</h1>
-            <NotifyButton />
+            <NotifyButton onOpen={() => { void onBell(); }} />
           </div>
           <TabBar tabs={TABS} selected={tab} onSelect={setTab} />
         </header>
@@ -192,11 +204,17 @@ export function HomeScreen() {
 }
 
 /** The badge step: counts what came since the last-seen id and stores the newest as seen. */
-async function notificationStep(groups: DM_Notification[]): Promise<void> {
-  if (groups.length === 0 || (groups[0]?.items.length ?? 0) === 0) return;
+async function notificationStep(groups: DM_Notification[], { recount = false }: { recount?: boolean } = {}): Promise<void> {
+  if (groups.length === 0 || (groups[0]?.items.length ?? 0) === 0) {
+    // Nothing is left to count once the page that showed them is closed.
+    if (recount) homeShellState._isNotify = 0;
+    return;
+  }
   const velmora = Velmora.instance;
   const stored = await velmora.GetLastNotification();
   const step = badgeStep(groups, stored);
+  // A recount after the activity page: nothing newer than the last one seen leaves no badge.
+  if (recount && step.count === undefined && step.store !== undefined) step.count = 0;
   if (step.count !== undefined) {
     homeShellState._isNotify = step.count;
     // Newer notifications came: the newest shell redraws (a later shell may have taken the refresher over).

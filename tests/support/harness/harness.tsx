@@ -4,7 +4,8 @@
 // of the signed-in member, `savedFeeds` the ids of the member's saved posts, `openWithMyProfile` pushes a page with
 // the member's own record and `myProfileRecord` tells what that record holds, `pageRoom` the room the top page
 // was opened with, `openRoomPage` opens a page with a room the chat client holds, as the conversation's title
-// bar does, and `joinPublicRoom` joins the public room the top page shows, as the conversation does when it opens one.
+// bar does, `joinPublicRoom` joins the public room the top page shows, as the conversation does when it opens one,
+// and `topRoom` the room the top page holds.
 import { Database } from '../../../src/database/Database.ts';
 import { appNavigator } from '../../../src/navigation/appNavigator.ts';
 import type { PageName } from '../../../src/navigation/pages.ts';
@@ -56,6 +57,11 @@ Object.assign(window, {
   openChatRoom,
   openNewChat,
   roomState,
+  // The room the top page was opened with: its id ("" for an unsaved one), name and member ids.
+  topRoom: () => {
+    const room = (appNavigator.topRoute?.page?.arguments as { room?: { roomID: string; roomName: string; members: { id: string }[] } } | undefined)?.room;
+    return room ? { roomID: room.roomID, roomName: room.roomName, members: room.members.map((m) => m.id) } : null;
+  },
   loadStories: () => new Promise<boolean>((resolve) => { void Database.Story.StoriesList(() => resolve(true), () => resolve(false)); }),
   pageRoom,
   openRoomPage,
