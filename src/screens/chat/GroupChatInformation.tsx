@@ -9,6 +9,7 @@ import { Snack } from '../../kit/snack/Snack.tsx';
 import { AssetIcon } from '../../kit/widgets/AssetIcon.tsx';
 import { CacheImage } from '../../kit/widgets/CacheImage.tsx';
 import { PageFrame } from '../../kit/widgets/PageFrame.tsx';
+import { showPictureViewer } from '../../kit/widgets/PictureViewer.tsx';
 import { TopBar } from '../../kit/widgets/TopBar.tsx';
 import { useLongPress } from '../../kit/widgets/useLongPress.ts';
 import { PageNames, pageOf, usePageAlive, usePageContext, type PageProps } from '../../navigation/index.ts';
@@ -95,12 +96,7 @@ function GroupChatInformation({ arguments: args }: PageProps<{ room: DM_Room }>)
   };
 
   const showPicture = (): void => {
-    const shown = context.navigator.showDialog(
-      <button type="button" className="kit-button group-picture-full" aria-label={t('txt202')} onClick={() => shown.close()}>
-        {room.image ? <LocalPicture file={room.image} /> : <CacheImage url={room.roomIcon ?? ''} />}
-      </button>,
-      { barrierDismissible: true },
-    );
+    showPictureViewer(context, room.image ?? room.roomIcon ?? '');
   };
 
   const ChatTopBar = () => (
