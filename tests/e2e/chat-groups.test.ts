@@ -114,7 +114,7 @@ test('a group made with two members, then renamed and given a picture, which a r
   expect(made).toMatchObject({ roomName: 'Night Owls', isPrivate: true, isGroup: true, held: true });
   // The founder joins the local list last, once the id came; the request names only the two picked members.
   expect(made?.members).toEqual([String(first.id), String(second.id), String(founder.id)]);
-  const creations = (await chat().requests()).filter((r) => r.url === '/rillmark/create_room');
+  const creations = (await chat().requests()).filter((r) => r.url === '/rillmark/create_room' && r.userID === String(founder.id));
   expect(creations).toHaveLength(2);
   for (const c of creations) expect(c.parts?.find((p) => p.name === 'memberList')?.value).toBe(`${first.id},${second.id}`);
   const roomID = made!.roomID;
@@ -158,7 +158,7 @@ test('a group made with two members, then renamed and given a picture, which a r
   await expect(topPage(page)).toHaveAttribute('data-page-name', 'GroupChatInformation');
   await expect(info(page).getByTestId('group-info-name')).toHaveText('Early Birds');
   await expect(info(page).locator('.group-info-picture .local-picture[data-state="shown"]')).toBeVisible();
-  const updates = (await chat().requests()).filter((r) => r.url === '/rillmark/update_room');
+  const updates = (await chat().requests()).filter((r) => r.url === '/rillmark/update_room' && r.userID === String(founder.id));
   expect(updates).toHaveLength(2);
   expect(updates[1]!.parts?.map((p) => p.name)).toEqual(['room_name', 'roomID', 'description', 'tag_list', 'image']);
   expect(updates[1]!.parts?.[0]?.value).toBe('Early Birds');
@@ -204,7 +204,7 @@ test('participants added at once: one overlay until every add has answered, the 
   await checkScreen(page, 'chat', 'group-information-adding', { now: true });
   expect(await release()).toEqual({ released: true, taken: true });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  const adds = (await chat().requests()).filter((r) => r.url === '/rillmark/add_new_member/');
+  const adds = (await chat().requests()).filter((r) => r.url === '/rillmark/add_new_member/' && r.userID === String(founder.id));
   expect(adds.map((r) => (r.json as { userID: string }).userID).sort()).toEqual([String(x.id), String(y.id)].sort());
 
   // The page takes the room afresh from the chat client: the one taken stands last, as a member.

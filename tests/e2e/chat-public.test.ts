@@ -97,7 +97,7 @@ test('a public room made by one member is found and joined by another, whose car
   await startApp(page, creator.id, { harness: true });
   await createRoom(page, name);
 
-  const creations = (await chat().requests()).filter((r) => r.url === '/rillmark/create_room');
+  const creations = (await chat().requests()).filter((r) => r.url === '/rillmark/create_room' && r.userID === String(creator.id));
   expect(creations).toHaveLength(2);
   for (const c of creations) {
     const field = (n: string) => c.parts?.find((p) => p.name === n)?.value;

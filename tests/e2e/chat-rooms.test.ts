@@ -44,13 +44,15 @@ test('a public room asks to join, keeps the text, sends it next, and shows anoth
   await question.getByRole('button', { name: en.txtNo, exact: true }).click();
   await expect(question).toBeHidden();
   await expect(view.getByTestId('chat-input')).toHaveValue('Hello, room');
-  expect((await chat.requests()).filter((r) => r.url.startsWith('/rillmark/join/'))).toHaveLength(0);
+  // The worker's chat service serves other tests too: only this member's requests count.
+  const mine = async () => { const me = await myChatID(page); return (await chat.requests()).filter((r) => r.userID === me); };
+  expect((await mine()).filter((r) => r.url.startsWith('/rillmark/join/'))).toHaveLength(0);
 
   await view.getByTestId('chat-send').click();
   await question.getByRole('button', { name: en.txtTamam, exact: true }).click();
   await expect.poll(async () => (await roomState(page, String(roomID))).members).toContain(await myChatID(page));
   await expect(view.getByTestId('chat-input')).toHaveValue('Hello, room');
-  expect((await chat.requests()).filter((r) => r.url.startsWith('/rillmark/send_messages_room'))).toHaveLength(0);
+  expect((await mine()).filter((r) => r.url.startsWith('/rillmark/send_messages_room'))).toHaveLength(0);
   await checkScreen(page, 'chat', 'public-room-joined');
   await view.getByTestId('chat-send').click();
   await expect(view.getByText('Hello, room')).toBeVisible();
@@ -106,7 +108,7 @@ test('a group\'s menu mutes and unmutes at once, a failed mute comes back, and t
   await notice.getByRole('button', { name: en.txtTamam, exact: true }).click();
   await expect(notice).toBeHidden();
   await expect(conversation(page)).toBeVisible();
-  expect((await chat.requests()).filter((r) => r.url === '/rillmark/exit')).toHaveLength(0);
+  expect((await chat.requests()).filter((r) => r.url === '/rillmark/exit' && r.userID === me)).toHaveLength(0);
 
   // The header opens the group's page, which is not built yet.
   await conversation(page).getByTestId('chat-header').click();
@@ -122,7 +124,8 @@ test('a member leaves a group and its conversation closes', async ({ page, reque
   await openChatRoom(page, roomID);
   await choose(page, en.txtGruptanCik!);
   await expect(page.locator('[data-page-name="Screen_Private_Chat_Messagess"]')).toHaveCount(0);
-  expect((await chat.requests()).filter((r) => r.url === '/rillmark/exit')).toHaveLength(1);
+  const me = await myChatID(page);
+  expect((await chat.requests()).filter((r) => r.url === '/rillmark/exit' && r.userID === me)).toHaveLength(1);
 });
 
 test('block and unblock flip at once, the service\'s answer shows on the next opening, and a failed block comes back', async ({ page, request }) => {

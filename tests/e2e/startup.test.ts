@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backendURL, checkScreen, data, expect, storeStart, test, watchErrors } from '../support/journeys.ts';
-import { receivedPaths } from '../support/members.ts';
+import { publish, receivedPaths } from '../support/members.ts';
 
 async function setServerVersion(page: Page, version: string) {
   await page.request.post(`${backendURL()}/testbed/app-version`, { form: { version } });
@@ -92,6 +92,8 @@ test('a signed-in start asks for the shell’s icons while it loads, and the fir
   const errors = watchErrors(page);
   await setServerVersion(page, '3.1.0');
   await storeStart(page, { userID: 1 });
+  // Other journeys of this worker may have put posts without pictures at the head of the public feed.
+  await publish(page.request, { message: 'a picture at the head of the feed', type: 'photo' });
   const events: string[] = [];
   page.on('request', (r) => events.push(`ask ${new URL(r.url()).pathname}`));
   page.on('response', (r) => events.push(`answer ${new URL(r.url()).pathname}`));

@@ -14,9 +14,8 @@ import { TopBar } from '../../kit/widgets/TopBar.tsx';
 import { useUserSearch } from '../../kit/widgets/useUserSearch.ts';
 import { PageNames, pageOf, usePageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { DM_Member } from '../../rillmark/models/DM_Member.ts';
 import { DM_Room } from '../../rillmark/models/DM_Room.ts';
-import { RAuthorized } from '../../rillmark/models/enums.ts';
+import { oneToOneRoomWith } from '../../rillmark/oneToOneRoom.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import { Ads } from '../../state/Ads.ts';
 import './ScreenNewPrivateChat.css';
@@ -26,19 +25,8 @@ const noRefresh = (): Promise<void> => Promise.resolve();
 
 /** The room of a one-to-one chat with the user: the one the chat client holds, else a new, unsaved one. */
 function privateRoomFor(user: DM_User): DM_Room {
-  const id = user.userID === undefined ? '' : String(user.userID);
-  const chat = Rillmark.instance;
-  const held = chat.isUserInRoom(id) ? chat.FindPrivateRoomByUserID(id) : undefined;
-  if (held) return held;
-  const room = new DM_Room();
-  room.roomName = user.username ?? '';
-  room.roomIcon = user.ppLink;
-  room.image = user.ppFile ?? undefined;
-  room.isPrivate = true;
-  room.isGroup = false;
-  const data = user.GetMemberData();
-  room.members.push(Object.assign(new DM_Member(), { id: data.id, username: data.username, photo: data.photo, auth: RAuthorized.Memeber }));
-  debugLog('USER DATA : ', id);
+  const room = oneToOneRoomWith(Rillmark.instance, user);
+  if (!room.roomID) debugLog('USER DATA : ', user.userID === undefined ? '' : String(user.userID));
   return room;
 }
 

@@ -4,9 +4,7 @@ import { Database } from '../../database/Database.ts';
 import type { DM_User } from '../../database/models/DM_User.ts';
 import { PageNames, pageOf, type PageContext } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
-import { DM_Member } from '../../rillmark/models/DM_Member.ts';
-import { DM_Room } from '../../rillmark/models/DM_Room.ts';
-import { RAuthorized } from '../../rillmark/models/enums.ts';
+import { oneToOneRoomWith } from '../../rillmark/oneToOneRoom.ts';
 import { Rillmark } from '../../rillmark/Rillmark.ts';
 import type { ProfileValues } from './profilePages.ts';
 
@@ -26,25 +24,9 @@ export function followAction(user: DM_User, values: ProfileValues, redraw: () =>
   });
 }
 
-/** The member's one-to-one room when the chat client holds one; otherwise a room not yet on the service. */
-export function roomWith(user: DM_User): DM_Room {
-  const id = user.userID === undefined ? '' : String(user.userID);
-  const chat = Rillmark.instance;
-  const existing = chat.isUserInRoom(id) ? chat.FindPrivateRoomByUserID(id) : undefined;
-  if (existing) return existing;
-  const room = new DM_Room();
-  room.roomName = user.username ?? '';
-  room.image = user.ppFile;
-  room.isPrivate = true;
-  room.isGroup = false;
-  const member = user.GetMemberData();
-  room.members = [Object.assign(new DM_Member(), { ...member, auth: RAuthorized.Memeber })];
-  return room;
-}
-
 /** Opens the conversation with the member; when it closes, the user stops viewing public rooms. */
 export async function StartChat(context: PageContext, user: DM_User): Promise<void> {
-  await context.navigator.push(pageOf(PageNames.Screen_Private_Chat_Messagess, { room: roomWith(user) }));
+  await context.navigator.push(pageOf(PageNames.Screen_Private_Chat_Messagess, { room: oneToOneRoomWith(Rillmark.instance, user) }));
   void Rillmark.instance.ClearViewer().catch((error: unknown) => debugLog('ClearViewer failed', error));
 }
 

@@ -19,7 +19,8 @@ import { DialogTitle } from '../../../navigation/DialogTitle.tsx';
 import { PageNames, pageOf, useCloseRoute, usePageAlive, usePageContext, type PageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { Velmora } from '../../../state/Velmora.ts';
-import { oneToOneRoomWith } from '../shuffle/oneToOneRoom.ts';
+import { oneToOneRoomWith } from '../../../rillmark/oneToOneRoom.ts';
+import { Rillmark } from '../../../rillmark/Rillmark.ts';
 import { matchPhoto, matchRows } from './matchRows.ts';
 import '../shuffle/finding.css';
 import './matches.css';
@@ -50,7 +51,7 @@ function MyMatchPage() {
 
   const openChat = (user: DM_User): void => {
     if (!signInGate(context)) return;
-    const room = oneToOneRoomWith(user);
+    const room = oneToOneRoomWith(Rillmark.instance, user);
     if (!room.roomID) debugLog(`USER DATA : ${user.userID}`);
     void context.navigator.replace(pageOf(PageNames.Screen_Private_Chat_Messagess, { room }));
   };

@@ -18,7 +18,7 @@ import { TopBar } from '../../../kit/widgets/TopBar.tsx';
 import { PageNames, pageOf, usePageAlive, usePageContext } from '../../../navigation/index.ts';
 import { debugLog } from '../../../platform/debugLog.ts';
 import { Rillmark } from '../../../rillmark/Rillmark.ts';
-import { oneToOneRoomWith } from './oneToOneRoom.ts';
+import { oneToOneRoomWith } from '../../../rillmark/oneToOneRoom.ts';
 import { SuffleBottomSheet } from './SuffleBottomSheet.tsx';
 import { startFilters, SuffleList, type SuffleFilters } from './suffleList.ts';
 import './finding.css';
@@ -76,7 +76,7 @@ function ScreenSuffle() {
 
   const openChat = async (user: DM_User): Promise<void> => {
     if (!signInGate(context)) return;
-    await context.navigator.push(pageOf(PageNames.Screen_Private_Chat_Messagess, { room: oneToOneRoomWith(user) }));
+    await context.navigator.push(pageOf(PageNames.Screen_Private_Chat_Messagess, { room: oneToOneRoomWith(Rillmark.instance, user) }));
     Rillmark.instance.ClearViewer().catch((error: unknown) => debugLog('leaving the public rooms failed', error));
   };
 

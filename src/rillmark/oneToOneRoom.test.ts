@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DM_User } from '../../database/models/DM_User.ts';
-import { DM_Member } from '../../rillmark/models/DM_Member.ts';
-import { DM_Room } from '../../rillmark/models/DM_Room.ts';
-import { Rillmark } from '../../rillmark/Rillmark.ts';
-import { roomWith } from './profileActions.ts';
+import { DM_User } from '../database/models/DM_User.ts';
+import { DM_Member } from './models/DM_Member.ts';
+import { DM_Room } from './models/DM_Room.ts';
+import { oneToOneRoomWith } from './oneToOneRoom.ts';
+import { Rillmark } from './Rillmark.ts';
+
+const roomWith = (user: DM_User): DM_Room => oneToOneRoomWith(Rillmark.instance, user);
 
 const rooms = (): DM_Room[] => Rillmark.instance._roomMainList;
 
@@ -15,7 +17,7 @@ function room(name: string, memberID: string, { isGroup = false, isPrivate = tru
 
 afterEach(() => { rooms().splice(0); });
 
-describe('the conversation a profile opens', () => {
+describe('the room a chat with a member opens', () => {
   const user = Object.assign(new DM_User(), { userID: 42, username: 'aki', ppLink: 'http://127.0.0.1/images/pp/aki.png' });
 
   it('is the one-to-one room with the member when the chat client holds one', () => {
