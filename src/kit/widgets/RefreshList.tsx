@@ -5,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { usePageAlive } from '../../navigation/index.ts';
 import { debugLog } from '../../platform/debugLog.ts';
 import { useTr } from '../localisation/LocalisationProvider.tsx';
+import { listenToVerticalDrag } from './verticalDrag.ts';
 import './lists.css';
 
 export interface ListViewProps {
@@ -210,28 +211,7 @@ export function RefreshList({ child, onRefresh, onLoading }: RefreshListProps) {
         setLoad('idle');
       }
     };
-    const touchStart = (e: TouchEvent): void => { if (e.touches.length === 1) start(e.touches[0]!.clientY); else gesture.current = null; };
-    const touchMove = (e: TouchEvent): void => { if (e.touches.length === 1) move(e.touches[0]!.clientY, e); };
-    // A mouse drags the list as a finger would; touch has its own events, which go on while the page scrolls.
-    const pointerDown = (e: PointerEvent): void => { if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY); };
-    const pointerMove = (e: PointerEvent): void => { if (e.pointerType === 'mouse') move(e.clientY, e); };
-    const pointerUp = (e: PointerEvent): void => { if (e.pointerType === 'mouse') end(); };
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    element.addEventListener('pointerdown', pointerDown);
-    window.addEventListener('pointermove', pointerMove);
-    window.addEventListener('pointerup', pointerUp);
-    return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-      element.removeEventListener('pointerdown', pointerDown);
-      window.removeEventListener('pointermove', pointerMove);
-      window.removeEventListener('pointerup', pointerUp);
-    };
+    return listenToVerticalDrag(element, { start, move, end }, { cancelTwoFingers: () => { gesture.current = null; } });
   }, [runRefresh, runLoad, setPullBy]);
 
   const headerOpen = refresh === 'refreshing' || refresh === 'completed' || refresh === 'failed';
